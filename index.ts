@@ -1,0 +1,13 @@
+import 'react-native-gesture-handler';
+
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+
+import { App } from './src/app/App';
+import { appName } from './src/app/manifest';
+
+enableScreens(true);
+AppRegistry.registerComponent(appName, () => App);
+// Expo's native host launches the component registered as "main".
+registerRootComponent(App);

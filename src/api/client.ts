@@ -1,0 +1,146 @@
+import { debugLog, describeError } from './log';
+import { isRecord } from './records';
+import { toast } from './toast';
+import { isNullOrEmpty, parseJSON } from './values';
+import type { BaseUrl } from './config';
+
+export type JsonObject = Record<string, unknown>;
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface RequestOptions {
+  url: string;
+  params?: JsonObject | null;
+  method?: HttpMethod;
+  upload?: boolean;
+  ignoreBaseUrl?: boolean;
+  customHeaders?: Record<string, string> | null;
+  timeout?: number;
+}
+
+/** The outcome of every call: `status` -1 when no reply arrived. */
+export interface ApiResult<T = unknown> {
+  data: T;
+  status: number;
+  success: boolean;
+}
+
+export const genericErrorText = 'خطایی رخ داده است';
+export const defaultTimeout = 20000;
+
+export interface RequestClientDeps {
+  baseUrl: BaseUrl;
+  /** The stored "@authInfo" entry, read afresh for every request. */
+  readAuthEntry: () => Promise<string | null>;
+  /** Signs the user out: `setLogedIn(false)` and then `setAuthInfo(none)`. */
+  signOut: () => void;
+  fetch?: typeof fetch;
+}
+
+export function tokenFromAuthEntry(entry: string | null | undefined): string | undefined {
+  const parsed = parseJSON(entry ?? '');
+  if (!isRecord(parsed) || !isRecord(parsed.value)) return undefined;
+  const token = parsed.value.token;
+  return typeof token === 'string' ? token : undefined;
+}
+
+function errorText(body: unknown, status: number): string {
+  const message = isRecord(body) && isRecord(body.data) ? body.data.message : undefined;
+  const text = message === undefined || message === null ? genericErrorText : String(message);
+  return `${text}(error ${status})`;
+}
+
+function queryString(params: JsonObject): string {
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((item) => search.append(`${name}[]`, String(item)));
+    else if (value !== undefined && value !== null) search.append(name, String(value));
+  }
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+export function createRequestClient(deps: RequestClientDeps) {
+  const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+
+  async function request(method: HttpMethod, options: RequestOptions): Promise<ApiResult> {
+    const { params, upload, customHeaders, timeout = defaultTimeout } = options;
+    let url = options.url;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error(`no reply within ${timeout} ms`)), timeout);
+    try {
+      if (!options.ignoreBaseUrl) {
+        if (!deps.baseUrl.ok) throw new Error(`archive address refused: ${deps.baseUrl.reason}`);
+        url = deps.baseUrl.url + options.url;
+      }
+      const token = tokenFromAuthEntry(await deps.readAuthEntry());
+      let headers: Record<string, string> = {
+        'content-type': 'application/json; charset=utf-8',
+        Authorization: `Bearer ${token ?? ''}`,
+      };
+      let body: BodyInit | undefined;
+      if (upload) {
+        const form = new FormData();
+        for (const [name, value] of Object.entries(params ?? {})) form.append(name, value as string);
+        // fetch writes "multipart/form-data" with the boundary itself.
+        delete headers['content-type'];
+        body = form;
+        debugLog('>>>>>>> params: ', form);
+      } else if (method === 'GET') {
+        url += queryString(params ?? {});
+      } else if (params) {
+        body = JSON.stringify(params);
+      }
+      if (customHeaders) headers = { ...customHeaders };
+
+      const response = await send(url, { method, headers, body, signal: controller.signal });
+      if (response.status < 200 || response.status > 599) {
+        throw new Error(`unexpected status ${response.status}`);
+      }
+      const text = await response.text();
+      clearTimeout(timer);
+      return handleReply(options.url, response.status, parseJSON(text) ?? null);
+    } catch (error) {
+      clearTimeout(timer);
+      debugLog(`ERROR in: ${options.url}`, describeError(error));
+      debugLog('params: ', params);
+      toast.show(genericErrorText);
+      return { data: error, status: -1, success: false };
+    }
+  }
+
+  function handleReply(url: string, status: number, body: unknown): ApiResult {
+    debugLog('>>>>response-url', url);
+    debugLog('>>>>response', body);
+    const envelope = isRecord(body) ? body : {};
+    const success = Boolean(envelope.success);
+    if (!success) {
+      toast.show(isNullOrEmpty(envelope.message) ? `${genericErrorText} (${status})` : String(envelope.message));
+    }
+    if (status === 401) {
+      deps.signOut();
+      return { data: errorText(body, status), status, success };
+    }
+    if (status > 299) return { data: errorText(body, status), status, success };
+    const data = envelope.data;
+    return { data: data === undefined || data === null ? body : data, status, success };
+  }
+
+  const withMethod = (method: HttpMethod) => (options: RequestOptions) => request(method, options);
+  const post = withMethod('POST');
+
+  return {
+    get: withMethod('GET'),
+    post,
+    put: withMethod('PUT'),
+    patch: withMethod('PATCH'),
+    del: withMethod('DELETE'),
+    async logout(): Promise<ApiResult> {
+      const result = await post({ url: 'logout' });
+      if (result.success) deps.signOut();
+      return result;
+    },
+  };
+}
+
+export type RequestClient = ReturnType<typeof createRequestClient>;
+export type Post = RequestClient['post'];

@@ -1,0 +1,131 @@
+import { genericErrorText, type ApiResult, type JsonObject, type Post } from './client';
+import {
+  arrayOf,
+  isAuthInfo,
+  isGallery,
+  isPerson,
+  isPhoto,
+  isRecord,
+  isTag,
+  isTeam,
+  isTournament,
+  pageOf,
+  type AuthInfo,
+  type Gallery,
+  type Id,
+  type Page,
+  type Person,
+  type PhotosPayload,
+  type Team,
+  type TeamType,
+  type Tournament,
+} from './records';
+import { toast } from './toast';
+
+/** A checked reply: `data` is the typed payload only when `success` is true. */
+export type Checked<T> =
+  | { success: true; status: number; data: T }
+  | { success: false; status: number; data: unknown };
+
+/**
+ * A reply that says success but lacks what the caller reads is a failure like any other: the user
+ * hears about it and the screen shows its failure state instead of breaking on a missing member.
+ */
+function check<T>(result: ApiResult, read: (data: unknown) => T | undefined): Checked<T> {
+  if (!result.success || result.status < 200 || result.status > 299) {
+    return { success: false, status: result.status, data: result.data };
+  }
+  const value = read(result.data);
+  if (value === undefined) {
+    toast.show(genericErrorText);
+    return { success: false, status: result.status, data: `${genericErrorText}(error ${result.status})` };
+  }
+  return { success: true, status: result.status, data: value };
+}
+
+function member<T>(name: string, guard: (value: unknown) => value is T) {
+  return (data: unknown): T | undefined => (isRecord(data) && guard(data[name]) ? data[name] : undefined);
+}
+
+/** "_ids" members travel only when they hold at least one identifier. */
+export function withIds(params: JsonObject, ids: Record<string, readonly Id[] | undefined>): JsonObject {
+  const out: JsonObject = { ...params };
+  for (const [name, list] of Object.entries(ids)) {
+    if (list && list.length > 0) out[name] = [...list];
+  }
+  return out;
+}
+
+const pagePath = (path: string, page: number) => `${path}?page=${page}`;
+
+export async function login(post: Post, mobile: string, password: string): Promise<Checked<AuthInfo>> {
+  return check(await post({ url: 'login', params: { mobile, password } }), (data) => (isAuthInfo(data) ? data : undefined));
+}
+
+export async function fetchTournaments(post: Post): Promise<Checked<Tournament[]>> {
+  return check(await post({ url: 'tournaments' }), member('tournaments', arrayOf(isTournament)));
+}
+
+export async function fetchTeams(post: Post, teamType: TeamType): Promise<Checked<Team[]>> {
+  return check(await post({ url: 'teams', params: { team_type: teamType } }), member('teams', arrayOf(isTeam)));
+}
+
+const galleriesPage = member('galleries', pageOf(isGallery));
+
+/** The first page of galleries, without paging, as the photo filters offer them. */
+export async function fetchFirstGalleries(post: Post): Promise<Checked<Gallery[]>> {
+  return check(await post({ url: 'galleries' }), (data) => galleriesPage(data)?.data);
+}
+
+export interface GallerySearch {
+  keyword: string;
+  tournament_ids?: readonly Id[];
+  home_team_ids?: readonly Id[];
+  away_team_ids?: readonly Id[];
+}
+
+export interface GalleryDateRange {
+  start_j_date: string;
+  end_j_date: string;
+}
+
+export function galleriesParams(query: GallerySearch | GalleryDateRange): JsonObject {
+  if ('start_j_date' in query) return { start_j_date: query.start_j_date, end_j_date: query.end_j_date };
+  const { keyword, tournament_ids, home_team_ids, away_team_ids } = query;
+  return withIds({ keyword }, { tournament_ids, home_team_ids, away_team_ids });
+}
+
+export async function fetchGalleries(post: Post, page: number, query: GallerySearch | GalleryDateRange): Promise<Checked<Page<Gallery>>> {
+  return check(await post({ url: pagePath('galleries', page), params: galleriesParams(query) }), galleriesPage);
+}
+
+export async function fetchPeople(post: Post, page: number, keyword: string): Promise<Checked<Page<Person>>> {
+  return check(await post({ url: pagePath('people', page), params: { keyword } }), member('people', pageOf(isPerson)));
+}
+
+export interface PhotoFilters {
+  tag_ids?: readonly Id[];
+  people_ids?: readonly Id[];
+  tournament_ids?: readonly Id[];
+  gallery_ids?: readonly Id[];
+}
+
+export type PhotosSource = 'gallery' | 'person';
+
+/** A gallery offers tag and people filters; a person offers tags, tournaments and galleries. */
+export function photosParams(source: PhotosSource, id: Id, filters: PhotoFilters): JsonObject {
+  const ids =
+    source === 'gallery'
+      ? { tag_ids: filters.tag_ids, people_ids: filters.people_ids }
+      : { tag_ids: filters.tag_ids, tournament_ids: filters.tournament_ids, gallery_ids: filters.gallery_ids };
+  return { ...withIds({}, ids), id };
+}
+
+const isPhotosPayload = (data: unknown): data is PhotosPayload =>
+  isRecord(data) && pageOf(isPhoto)(data.photos) && arrayOf(isTag)(data.tags) && arrayOf(isPerson)(data.people);
+
+export async function fetchPhotos(post: Post, source: PhotosSource, page: number, id: Id, filters: PhotoFilters): Promise<Checked<PhotosPayload>> {
+  return check(await post({ url: pagePath(source, page), params: photosParams(source, id, filters) }), (data) =>
+    isPhotosPayload(data) ? data : undefined,
+  );
+}

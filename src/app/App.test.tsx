@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+
+import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/fakeArchive';
+import { secureKeyFor } from '../platform/storageBackend';
+import { App } from './App';
+
+jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1.2', build: '7' }) }));
+
+const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
+const bootstrap = ['tournaments', 'teams', 'teams', 'galleries'];
+
+async function signedInBefore(logedIn: boolean) {
+  secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
+  await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: logedIn }));
+}
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+});
+
+describe('start-up gate', () => {
+  it('without a stored token goes straight to the sign-in screen, sending nothing', async () => {
+    const archive = installFakeArchive();
+    render(<App />);
+    expect(await screen.findByText('به آرشیو آنلاین خوش آمدید')).toBeTruthy();
+    expect(archive.requests).toEqual([]);
+  });
+
+  it('with a token loads the four lists one after another, then opens the tabs on People', async () => {
+    await signedInBefore(true);
+    const archive = installFakeArchive();
+    render(<App />);
+    expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
+    expect(archive.paths()).toEqual(bootstrap);
+    expect(archive.requests.map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined]);
+    expect(archive.requests[0]!.headers.Authorization).toBe('Bearer token-abc');
+    // Only the People stack exists; the other tabs' screens are built when first chosen.
+    const noData = () => screen.queryAllByText('اطلاعاتی برای نمایش موجود نیست', { includeHiddenElements: true });
+    expect(noData()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('tab-CalendarTab'));
+    await waitFor(() => expect(noData()).toHaveLength(2));
+  });
+
+  it('a token left behind while signed out still loads, then shows the sign-in screen', async () => {
+    await signedInBefore(false);
+    const archive = installFakeArchive();
+    render(<App />);
+    expect(await screen.findByText('ورود')).toBeTruthy();
+    expect(archive.paths()).toEqual(bootstrap);
+  });
+
+  it('a failed request stops the sequence on the failure screen; retry starts over', async () => {
+    await signedInBefore(true);
+    let awayFails = true;
+    const archive = installFakeArchive({
+      teams: (request) =>
+        (request.body as { team_type: string }).team_type === 'away' && awayFails
+          ? refused(500, 'خطا')
+          : ok({ teams: [] }),
+    });
+    render(<App />);
+    expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
+    expect(screen.getByText('لطفا پس از اطمینان از وصل بودن اینترنت، دوباره تلاش کنید.')).toBeTruthy();
+    expect(archive.paths()).toEqual(['tournaments', 'teams', 'teams']);
+
+    awayFails = false;
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
+    expect(archive.paths()).toEqual(['tournaments', 'teams', 'teams', ...bootstrap]);
+  });
+
+  it('a reply that says success without its list is a failure, not a crash', async () => {
+    await signedInBefore(true);
+    installFakeArchive({ galleries: () => ok({ somethingElse: [] }) });
+    render(<App />);
+    expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
+  });
+
+  it('401 during the bootstrap signs out; retry then finds no token and shows sign-in', async () => {
+    await signedInBefore(true);
+    const archive = installFakeArchive({ tournaments: () => refused(401, 'لطفا دوباره وارد شوید') });
+    render(<App />);
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('به آرشیو آنلاین خوش آمدید')).toBeTruthy();
+    expect(archive.paths()).toEqual(['tournaments']);
+    expect(secureEntries.get(secureKeyFor('@authInfo'))).toBe('{"value":null}');
+  });
+
+  it('a "@logedIn" restored after the bootstrap switches sign-in to tabs when it arrives', async () => {
+    secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
+    const lateLogedIn = deferred<string | null>();
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const original = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key: string) => (key === '@logedIn' ? lateLogedIn.promise : original(key)));
+    installFakeArchive();
+    render(<App />);
+    expect(await screen.findByText('ورود')).toBeTruthy();
+    await act(async () => lateLogedIn.resolve('{"value":true}'));
+    expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
+    getItem.mockImplementation(original);
+  });
+});
+
+describe('sign-in', () => {
+  async function openLogin() {
+    const archive = installFakeArchive();
+    render(<App />);
+    await screen.findByText('به آرشیو آنلاین خوش آمدید');
+    return archive;
+  }
+
+  it('flags blank fields without a request, and typing clears only that field', async () => {
+    const archive = await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('نام کاربری'), '   ');
+    fireEvent.press(screen.getByText('ورود'));
+    expect(archive.requests).toEqual([]);
+    // Both flagged: the red line under each field.
+    const errorLines = () => screen.UNSAFE_root.findAll((node) => node.props?.style?.[1]?.backgroundColor === '#E6574E' && node.type === 'View');
+    expect(errorLines()).toHaveLength(2);
+    fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), 'x');
+    expect(errorLines()).toHaveLength(1);
+  });
+
+  it('shows the service message on a wrong password and stays', async () => {
+    const archive = await openLogin();
+    fireEvent.changeText(screen.getByPlaceholderText('نام کاربری'), '09120000000');
+    fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), 'wrong');
+    fireEvent.press(screen.getByText('ورود'));
+    expect(await screen.findByText('نام کاربری یا رمز عبور اشتباه است')).toBeTruthy();
+    expect(archive.paths()).toEqual(['login']);
+    expect(screen.getByPlaceholderText('رمز عبور').props.value).toBe('wrong');
+  });
+
+  it('sends the texts as typed, once however often pressed, and opens the tabs after the four lists', async () => {
+    const archive = await openLogin();
+    const loginReply = deferred<ReturnType<typeof ok>>();
+    archive.handlers.login = () => loginReply.promise;
+    fireEvent.changeText(screen.getByPlaceholderText('نام کاربری'), '09120000000');
+    fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), ' archive-demo ');
+    fireEvent.press(screen.getByText('ورود'));
+    fireEvent.press(screen.getByText('ورود'));
+    await act(async () => loginReply.resolve(ok(authInfo)));
+    expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
+    expect(archive.paths()).toEqual(['login', ...bootstrap]);
+    expect(archive.requests[0]!.body).toEqual({ mobile: '09120000000', password: ' archive-demo ' });
+    expect(archive.requests[1]!.headers.Authorization).toBe('Bearer token-abc');
+    // The token lives in the keychain under a key without "@"; the flag in AsyncStorage.
+    expect(JSON.parse(secureEntries.get(secureKeyFor('@authInfo'))!)).toEqual({ value: authInfo });
+    expect(secureKeyFor('@authInfo')).toMatch(/^[A-Za-z0-9._-]+$/);
+    expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":true}');
+    expect(await AsyncStorage.getItem('@authInfo')).toBeNull();
+  });
+
+  it('signs out again and stays when the reference data does not load', async () => {
+    const archive = await openLogin();
+    archive.handlers.galleries = () => refused(500, 'خطای سرور');
+    fireEvent.changeText(screen.getByPlaceholderText('نام کاربری'), '09120000000');
+    fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), 'archive-demo');
+    fireEvent.press(screen.getByText('ورود'));
+    await waitFor(() => expect(archive.paths()).toEqual(['login', ...bootstrap, 'logout']));
+    expect(await screen.findByText('خطای سرور')).toBeTruthy();
+    expect(screen.getByText('ورود')).toBeTruthy();
+    expect(await AsyncStorage.getItem('@logedIn')).not.toBe('{"value":true}');
+  });
+});
+
+describe('account screen', () => {
+  async function openAccount(logout = () => ok(null) as { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>) {
+    await signedInBefore(true);
+    const archive = installFakeArchive({ logout: () => logout() });
+    render(<App />);
+    fireEvent.press(await screen.findByTestId('tab-ProfileTab'));
+    await screen.findByText('آرشیو باشگاه');
+    return archive;
+  }
+
+  it('shows the archive, the staff member and the version line', async () => {
+    await openAccount();
+    expect(screen.getByText('حساب کاربری: مریم احمدی')).toBeTruthy();
+    expect(screen.getByText('ورژن 1.2.7')).toBeTruthy();
+  });
+
+  it('signs out after "بله", once however often pressed', async () => {
+    const reply = deferred<ReturnType<typeof ok>>();
+    const archive = await openAccount(() => reply.promise);
+    fireEvent.press(screen.getByText('خروج از حساب کاربری'));
+    fireEvent.press(await screen.findByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟'));
+    fireEvent.press(screen.getByText('بله'));
+    fireEvent.press(screen.getByText('بله'));
+    await act(async () => reply.resolve(ok(null)));
+    expect(await screen.findByText('به آرشیو آنلاین خوش آمدید')).toBeTruthy();
+    expect(archive.paths().filter((path) => path === 'logout')).toHaveLength(1);
+    expect(secureEntries.get(secureKeyFor('@authInfo'))).toBe('{"value":null}');
+  });
+
+  it('a refused sign-out keeps the sheet open and the staff member signed in', async () => {
+    await openAccount(() => refused(500, 'خروج ممکن نشد'));
+    fireEvent.press(screen.getByText('خروج از حساب کاربری'));
+    fireEvent.press(await screen.findByText('بله'));
+    expect(await screen.findByText('خروج ممکن نشد')).toBeTruthy();
+    expect(screen.getByText('بله')).toBeTruthy();
+    expect(screen.getByText('خیر')).toBeTruthy();
+    expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":true}');
+    fireEvent.press(screen.getByText('خیر'));
+    await waitFor(() => expect(screen.queryByText('بله')).toBeNull());
+  });
+});

@@ -1,0 +1,40 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { fontAssets } from '../theme/fonts';
+import { MainNavigation } from './MainNavigation';
+import { applyStartupSettings } from './startup';
+import { AppProvider } from './stores/AppProvider';
+import { AuthProvider } from './stores/AuthProvider';
+
+const theme = { ...DefaultTheme, dark: false };
+
+export function App() {
+  applyStartupSettings();
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <AppProvider>
+          <AuthProvider>
+            <NavigationContainer theme={theme}>
+              <BottomSheetModalProvider>
+                {/* A font that fails to load falls back to the system face rather than locking the app out. */}
+                <MainNavigation ready={fontsLoaded || fontError !== null} />
+              </BottomSheetModalProvider>
+            </NavigationContainer>
+          </AuthProvider>
+        </AppProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default App;
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,80 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { ToastView } from '../components/ToastView';
+import { colors } from '../theme/colors';
+import { device } from '../theme/device';
+import { fonts } from '../theme/fonts';
+import { tabImages } from '../theme/images';
+import { titles, type TabParams } from './routes';
+import { CalendarStack, GalleryStack, PeopleStack, ProfileStack } from './stacks';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+type TabIcons = { unselected: number; selected: number };
+
+const icons: Record<keyof TabParams, TabIcons> = {
+  CalendarTab: { unselected: tabImages.calendar, selected: tabImages.calendarFilled },
+  PeopleTab: { unselected: tabImages.people, selected: tabImages.peopleFilled },
+  GalleyTab: { unselected: tabImages.galleries, selected: tabImages.galleriesFilled },
+  ProfileTab: { unselected: tabImages.more, selected: tabImages.moreFilled },
+};
+
+export function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
+  const pair = icons[route];
+  return (
+    <Image
+      source={focused ? pair.selected : pair.unselected}
+      resizeMode="contain"
+      style={[styles.icon, { tintColor: focused ? colors.ctaColor : colors.lightGray }]}
+    />
+  );
+}
+
+const tabOptions = (route: keyof TabParams): BottomTabNavigationOptions => ({
+  title: titles[route],
+  tabBarLabel: titles[route],
+  tabBarIcon: ({ focused }) => renderTabBarIcon(route, focused),
+  tabBarButtonTestID: `tab-${route}`,
+});
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: true,
+  tabBarShowLabel: true,
+  tabBarActiveTintColor: colors.mainColor,
+  tabBarLabelStyle: { fontFamily: fonts.medium },
+  tabBarStyle: styles_tabBar(),
+};
+
+function styles_tabBar() {
+  return {
+    backgroundColor: colors.navigationBackgroundColor,
+    borderTopWidth: 0,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+  };
+}
+
+/** The four tabs, from the right edge: calendar, people, galleries, more. Opens on people. */
+export function TabNavigation() {
+  return (
+    <View style={styles.root}>
+      <Tab.Navigator initialRouteName="PeopleTab" screenOptions={screenOptions}>
+        <Tab.Screen name="CalendarTab" component={CalendarStack} options={tabOptions('CalendarTab')} />
+        <Tab.Screen name="PeopleTab" component={PeopleStack} options={tabOptions('PeopleTab')} />
+        <Tab.Screen name="GalleyTab" component={GalleryStack} options={tabOptions('GalleyTab')} />
+        <Tab.Screen name="ProfileTab" component={ProfileStack} options={tabOptions('ProfileTab')} />
+      </Tab.Navigator>
+      <ToastView positionValue={device.hasNotch ? 90 : 80} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  icon: { width: 30, height: 30 },
+});

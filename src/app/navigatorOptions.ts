@@ -1,0 +1,17 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { colors } from '../theme/colors';
+import { device } from '../theme/device';
+import { fonts } from '../theme/fonts';
+import { titles } from './routes';
+
+/** Header options shared by every screen of the four tab stacks. */
+export const navigatorOptions: NativeStackNavigationOptions = {
+  headerBackTitle: titles.back,
+  headerTintColor: colors.textColor,
+  headerStyle: { backgroundColor: colors.navigationBackgroundColor },
+  headerShadowVisible: false,
+  headerTransparent: device.isAndroid,
+  headerTitleStyle: { fontFamily: fonts.bold, fontSize: 18 },
+  headerBackTitleStyle: { fontFamily: fonts.bold, fontSize: 18 },
+};

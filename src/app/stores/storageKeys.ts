@@ -1,0 +1,4 @@
+export const storageKeys = {
+  logedIn: '@logedIn',
+  authInfo: '@authInfo',
+} as const;

@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../../api/log';
+import { isRecord } from '../../api/records';
+import { parseJSON } from '../../api/values';
+import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
+
+export interface PersistedStateOptions<T> {
+  /** Accepts a restored value; anything else leaves the initial value in place. */
+  isValid: (value: unknown) => value is T;
+  debug?: boolean;
+  persist?: boolean;
+  store?: KeyValueStore;
+}
+
+/**
+ * A state cell mirrored to the key-value store as `{"value": ...}`. It restores once, on creation;
+ * a value set before the restore finishes stands. The write is queued before the setter returns, so
+ * every later read of the same entry finds it.
+ */
+export function usePersistedState<T>(key: string, initial: T, options: PersistedStateOptions<T>): [T, (value: T) => void, boolean] {
+  const { isValid, debug = false, persist = true, store = keyValueStore } = options;
+  const [value, setValue] = useState<T>(initial);
+  const [restored, setRestored] = useState(!persist);
+  const setFirst = useRef(false);
+  const validRef = useRef(isValid);
+
+  useEffect(() => {
+    let live = true;
+    if (!persist) return;
+    store
+      .getItem(key)
+      .then((text) => {
+        if (!live) return;
+        const entry = parseJSON(text ?? '');
+        if (!setFirst.current && isRecord(entry) && 'value' in entry && validRef.current(entry.value)) {
+          setValue(entry.value);
+        }
+        if (debug) debugLog(`restored ${key}`, entry);
+      })
+      .catch((error: unknown) => debugLog(`restore failed: ${key}`, String(error)))
+      .finally(() => {
+        if (live) setRestored(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [key, persist, store, debug]);
+
+  const set = useCallback(
+    (next: T) => {
+      setFirst.current = true;
+      setValue(next);
+      if (!persist) return;
+      store.setItem(key, JSON.stringify({ value: next })).catch((error: unknown) => debugLog(`save failed: ${key}`, String(error)));
+    },
+    [key, persist, store],
+  );
+
+  return [value, set, restored];
+}

@@ -1,0 +1,178 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  default as GorhomBottomSheet,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { BackHandler, Keyboard, StyleSheet, type LayoutChangeEvent, type NativeEventSubscription, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme/colors';
+import { device } from '../../theme/device';
+import { globalStyles } from '../../theme/styles';
+import { CustomHandle } from './CustomHandle';
+import { contentBottomPadding, initialMeasuredHeight, measuredSheetHeight, snapPointsFor } from './sheetMetrics';
+
+export interface BottomSheetProps {
+  children?: React.ReactNode;
+  isModal?: boolean;
+  dismissable?: boolean;
+  onClose?: () => void;
+  points?: number[];
+  onLayout?: (event: LayoutChangeEvent) => void;
+  style?: StyleProp<ViewStyle>;
+  handleStyle?: StyleProp<ViewStyle>;
+  detached?: boolean;
+  bottomInset?: number;
+  testID?: string;
+}
+
+export interface BottomSheetRef {
+  show: (index?: number) => void;
+  close: () => void;
+}
+
+const showDelay = 50;
+
+type BackgroundStyle = NonNullable<React.ComponentProps<typeof BottomSheetModal>['backgroundStyle']>;
+
+export const BottomSheet = forwardRef<BottomSheetRef, BottomSheetProps>(function BottomSheet(props, ref) {
+  const { children, isModal = false, dismissable = true, onClose, points, onLayout, style, handleStyle, detached, bottomInset, testID } = props;
+  const insets = useSafeAreaInsets();
+  const [measured, setMeasured] = useState(initialMeasuredHeight);
+  const modalRef = useRef<BottomSheetModal>(null);
+  const inlineRef = useRef<GorhomBottomSheet>(null);
+  const presented = useRef(false);
+  const backSubscription = useRef<NativeEventSubscription | null>(null);
+  const showTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const releaseBack = useCallback(() => {
+    backSubscription.current?.remove();
+    backSubscription.current = null;
+  }, []);
+
+  const close = useCallback(() => {
+    if (isModal) {
+      if (presented.current) modalRef.current?.dismiss();
+    } else {
+      inlineRef.current?.close();
+    }
+  }, [isModal]);
+
+  const show = useCallback(
+    (index = 0) => {
+      Keyboard.dismiss();
+      if (isModal && presented.current) modalRef.current?.dismiss();
+      if (showTimer.current) clearTimeout(showTimer.current);
+      showTimer.current = setTimeout(() => {
+        releaseBack();
+        backSubscription.current = BackHandler.addEventListener('hardwareBackPress', () => {
+          close();
+          return true;
+        });
+        if (isModal) {
+          presented.current = true;
+          modalRef.current?.present();
+        } else if (points) {
+          inlineRef.current?.snapToIndex(index);
+        } else {
+          inlineRef.current?.snapToIndex(1);
+        }
+      }, showDelay);
+    },
+    [close, isModal, points, releaseBack],
+  );
+
+  useImperativeHandle(ref, () => ({ show, close }), [show, close]);
+
+  useEffect(
+    () => () => {
+      if (showTimer.current) clearTimeout(showTimer.current);
+      releaseBack();
+    },
+    [releaseBack],
+  );
+
+  const handleDismiss = useCallback(() => {
+    presented.current = false;
+    releaseBack();
+    onCloseRef.current?.();
+  }, [releaseBack]);
+
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (!points) {
+        setMeasured(measuredSheetHeight(event.nativeEvent.layout.height, insets.bottom, device.dimentions.height));
+      }
+      onLayout?.(event);
+    },
+    [insets.bottom, onLayout, points],
+  );
+
+  const renderBackdrop = useCallback(
+    (backdropProps: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...backdropProps}
+        appearsOnIndex={1}
+        disappearsOnIndex={-1}
+        pressBehavior={isModal && dismissable ? 'close' : 'none'}
+        style={[backdropProps.style, isModal ? null : { backgroundColor: colors.transparentColor }]}
+      />
+    ),
+    [dismissable, isModal],
+  );
+
+  const snapPoints = snapPointsFor(points, measured);
+  const content = (
+    <BottomSheetView
+      testID={testID}
+      onLayout={handleLayout}
+      style={[styles.content, { paddingBottom: contentBottomPadding(insets.bottom) }, style]}
+    >
+      {children}
+    </BottomSheetView>
+  );
+  const common = {
+    snapPoints,
+    enableDynamicSizing: false as const,
+    enablePanDownToClose: false as const,
+    enableContentPanningGesture: dismissable,
+    enableHandlePanningGesture: dismissable,
+    backdropComponent: renderBackdrop,
+    backgroundStyle: [styles.background, style] as BackgroundStyle,
+    handleStyle,
+    handleIndicatorStyle: styles.handleIndicator,
+    handleComponent: points ? CustomHandle : undefined,
+    detached,
+    bottomInset,
+  };
+
+  if (isModal) {
+    return (
+      <BottomSheetModal ref={modalRef} index={1} onDismiss={handleDismiss} {...common}>
+        {content}
+      </BottomSheetModal>
+    );
+  }
+  return (
+    <GorhomBottomSheet ref={inlineRef} index={-1} {...common}>
+      {content}
+    </GorhomBottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    ...globalStyles.shadowBox,
+  },
+  content: { padding: 16, backgroundColor: '#fff' },
+  handleIndicator: { backgroundColor: colors.lightGray },
+});

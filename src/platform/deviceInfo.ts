@@ -1,0 +1,10 @@
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+/**
+ * A display cut-out pushes the top inset past the plain status bar (20 pt on iOS, ~24 dp on Android).
+ * Read once, at start, like the window size.
+ */
+export function readHasNotch(): boolean {
+  const top = initialWindowMetrics?.insets.top ?? 0;
+  return top > 24;
+}

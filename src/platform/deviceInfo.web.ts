@@ -1,0 +1,3 @@
+export function readHasNotch(): boolean {
+  return false;
+}

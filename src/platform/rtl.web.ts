@@ -1,0 +1,9 @@
+/**
+ * The browser lays out by the document's direction: rows and text then run from the right while
+ * left and right in styles stay physical, as on the phones.
+ */
+export function applyRightToLeft(): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.setAttribute('dir', 'rtl');
+  document.documentElement.setAttribute('lang', 'fa');
+}

@@ -1,0 +1,22 @@
+/* Phone facilities and native-animated libraries are replaced here; the app's own code never is. */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('./bottomSheetMock'));
+jest.mock('expo-secure-store', () => {
+  const entries = new Map();
+  return {
+    getItemAsync: jest.fn(async (key) => (entries.has(key) ? entries.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => void entries.set(key, value)),
+    deleteItemAsync: jest.fn(async (key) => void entries.delete(key)),
+    __entries: entries,
+  };
+});
+jest.mock('expo-font', () => ({ useFonts: () => [true, null], loadAsync: async () => undefined, isLoaded: () => true }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(async () => undefined) }));
+
+// Debug lines are development output; tests that check them install their own sink.
+require('../src/api/log').setLogSink(null, false);
