@@ -1,7 +1,59 @@
-// `npm test`: every check the project has, in order of cost.
-import { ensureDependencies, run, step } from './lib.mjs';
+// `npm test`: every check the project has, cheapest first. Stops at the first failure.
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureDependencies, root, run, step } from './lib.mjs';
 
 ensureDependencies();
 
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return true;
+  return ['chromium', 'chromium-browser'].some((name) => spawnSync('which', [name]).status === 0);
+}
+
+/** Debian's chromium drives the browser tests; only root may install it from here. */
+function ensureChromium() {
+  if (hasChromium()) return;
+  if (process.getuid?.() !== 0) {
+    console.error('The browser tests need Chromium: run `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  console.log("Installing Debian's chromium for the browser tests…");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (install().status !== 0) {
+    run('apt-get', ['update'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
+  }
+}
+
 step('Type check');
 run('npx', ['tsc', '--noEmit']);
+
+step('Lint');
+run('npx', ['eslint', '.', '--max-warnings', '0']);
+
+step('Unit and component tests (app)');
+run('npx', ['jest', '--ci']);
+
+step('Archive service tests');
+run('npm', ['run', '--silent', 'test:server']);
+
+step('Phone bundles (android, ios)');
+const nativeOut = path.join(os.tmpdir(), `archive-native-export-${process.pid}`);
+run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut], {
+  env: { EXPO_OFFLINE: '1', CI: '1' },
+});
+rmSync(nativeOut, { recursive: true, force: true });
+
+step('Web build');
+const { buildWeb } = await import('./build-web.mjs');
+buildWeb();
+
+step('Browser tests');
+ensureChromium();
+run('npx', ['tsx', '--test', '--test-concurrency=1', 'e2e/app.e2e.ts']);
+
+console.log(`\n✓ All checks passed (${path.relative(process.cwd(), root) || '.'})`);

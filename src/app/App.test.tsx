@@ -120,7 +120,7 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByText('ورود'));
     expect(archive.requests).toEqual([]);
     // Both flagged: the red line under each field.
-    const errorLines = () => screen.UNSAFE_root.findAll((node) => node.props?.style?.[1]?.backgroundColor === '#E6574E' && node.type === 'View');
+    const errorLines = () => screen.UNSAFE_root.findAll((node) => node.props?.style?.[1]?.backgroundColor === '#E6574E' && String(node.type) === 'View');
     expect(errorLines()).toHaveLength(2);
     fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), 'x');
     expect(errorLines()).toHaveLength(1);

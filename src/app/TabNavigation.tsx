@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastView } from '../components/ToastView';
 import { colors } from '../theme/colors';
@@ -39,28 +40,33 @@ const tabOptions = (route: keyof TabParams): BottomTabNavigationOptions => ({
   tabBarButtonTestID: `tab-${route}`,
 });
 
-const screenOptions: BottomTabNavigationOptions = {
-  headerShown: false,
-  lazy: true,
-  tabBarShowLabel: true,
-  tabBarActiveTintColor: colors.mainColor,
-  tabBarLabelStyle: { fontFamily: fonts.medium },
-  tabBarStyle: styles_tabBar(),
-};
-
-function styles_tabBar() {
+/** The 30-point icons and their labels need more room than the bar's default height gives. */
+function screenOptionsFor(bottomInset: number): BottomTabNavigationOptions {
   return {
-    backgroundColor: colors.navigationBackgroundColor,
-    borderTopWidth: 0,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: -2 },
-    shadowOpacity: 0.1,
-    shadowRadius: 10,
+    headerShown: false,
+    lazy: true,
+    tabBarShowLabel: true,
+    tabBarActiveTintColor: colors.mainColor,
+    tabBarLabelStyle: { fontFamily: fonts.medium },
+    tabBarStyle: {
+      height: 60 + bottomInset,
+      paddingTop: 4,
+      paddingBottom: bottomInset + 4,
+      backgroundColor: colors.navigationBackgroundColor,
+      borderTopWidth: 0,
+      shadowColor: '#000',
+      shadowOffset: { width: 0, height: -2 },
+      shadowOpacity: 0.1,
+      shadowRadius: 10,
+      elevation: 10,
+    },
   };
 }
 
 /** The four tabs, from the right edge: calendar, people, galleries, more. Opens on people. */
 export function TabNavigation() {
+  const insets = useSafeAreaInsets();
+  const screenOptions = useMemo(() => screenOptionsFor(insets.bottom), [insets.bottom]);
   return (
     <View style={styles.root}>
       <Tab.Navigator initialRouteName="PeopleTab" screenOptions={screenOptions}>

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/start';
+import { launchBrowser, phoneViewport, screenshotDir } from './browser';
+
+const demo = { user: '09120000000', password: 'archive-demo' };
+const webRoot = path.resolve(__dirname, '..', 'dist', 'web');
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let dataDir: string;
+const apiCalls: string[] = [];
+
+async function shot(name: string) {
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/** Tab buttons as laid out, from the right edge of the bar to the left. */
+async function tabsFromTheRight(): Promise<string[]> {
+  const tabs = await page.locator('[data-testid^="tab-"]').evaluateAll((nodes) =>
+    nodes.map((node) => ({ id: node.getAttribute('data-testid') ?? '', x: node.getBoundingClientRect().x })),
+  );
+  return tabs.sort((a, b) => b.x - a.x).map((tab) => tab.id.replace('tab-', ''));
+}
+
+before(async () => {
+  mkdirSync(screenshotDir, { recursive: true });
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'archive-e2e-'));
+  server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot, logger: false });
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, locale: 'fa-IR' });
+  page = await context.newPage();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/archive/')) apiCalls.push(url.pathname.replace('/api/archive/', ''));
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('a staff member signs in and out', () => {
+  it('opens on the Persian right-to-left sign-in screen in the app font', async () => {
+    await page.goto(`${server.url}/`);
+    const welcome = page.getByText('به آرشیو آنلاین خوش آمدید');
+    await welcome.waitFor();
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    const font = await welcome.evaluate((node) => getComputedStyle(node).fontFamily);
+    assert.match(font, /Vazirmatn-FD-Bold/);
+    assert.ok(await page.evaluate(() => document.fonts.check('16px "Vazirmatn-FD-Regular"')));
+    // The placeholders sit against the right edge.
+    const field = await page.getByPlaceholder('نام کاربری').boundingBox();
+    assert.ok(field && field.x + field.width > phoneViewport.width - 40);
+    await shot('01-login');
+  });
+
+  it('flags blank fields without asking the archive', async () => {
+    await page.getByPlaceholder('نام کاربری').fill('   ');
+    await page.getByText('ورود', { exact: true }).click();
+    await page.waitForTimeout(300);
+    assert.deepEqual(apiCalls, []);
+    const flagged = await page.evaluate(
+      () => [...document.querySelectorAll('div')].filter((node) => getComputedStyle(node).backgroundColor === 'rgb(230, 87, 78)').length,
+    );
+    assert.equal(flagged, 2);
+    await shot('02-login-blank');
+  });
+
+  it('shows the archive\'s message for a wrong password', async () => {
+    await page.getByPlaceholder('نام کاربری').fill(demo.user);
+    await page.getByPlaceholder('رمز عبور').fill('not-the-password');
+    await page.getByText('ورود', { exact: true }).click();
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    assert.match((await toast.innerText()).trim(), /اشتباه/);
+    await shot('03-login-wrong-password');
+  });
+
+  it('the demo sign-in reaches the tabs, on People, ordered from the right edge', async () => {
+    await page.getByPlaceholder('رمز عبور').fill(demo.password);
+    apiCalls.length = 0;
+    await page.getByText('ورود', { exact: true }).click();
+    await page.getByTestId('tab-PeopleTab').waitFor();
+    assert.deepEqual(apiCalls.slice(0, 5), ['login', 'tournaments', 'teams', 'teams', 'galleries']);
+    assert.deepEqual(await tabsFromTheRight(), ['CalendarTab', 'PeopleTab', 'GalleyTab', 'ProfileTab']);
+    assert.equal(await page.getByTestId('tab-PeopleTab').getAttribute('aria-selected'), 'true');
+    for (const label of ['تقویم', 'اشخاص', 'گالری‌ها', 'بیشتر']) {
+      assert.ok(await page.getByTestId(/^tab-/).getByText(label, { exact: true }).isVisible(), label);
+    }
+    await shot('04-tabs-people');
+  });
+
+  it('stays signed in across a reload', async () => {
+    await page.reload();
+    await page.getByTestId('tab-PeopleTab').waitFor();
+    assert.equal(await page.getByText('به آرشیو آنلاین خوش آمدید').count(), 0);
+  });
+
+  it('the More tab shows the archive, the staff member and the version', async () => {
+    await page.getByTestId('tab-ProfileTab').click();
+    await page.getByText(/^حساب کاربری: .+/).waitFor();
+    await page.getByText('آرشیو آنلاین باشگاه', { exact: false }).first().waitFor();
+    await page.getByText('ورژن 1.0.0.1', { exact: true }).waitFor();
+    await shot('05-account');
+  });
+
+  it('signing out after "بله" returns to sign-in, and the old token is refused', async () => {
+    const stored = await page.evaluate(() => localStorage.getItem('@authInfo'));
+    const token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token;
+    assert.ok(token, 'token stored after sign-in');
+
+    await page.getByText('خروج از حساب کاربری').click();
+    await page.getByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    await page.waitForTimeout(400);
+    await shot('06-sign-out-sheet');
+    await page.getByText('بله', { exact: true }).click();
+    await page.getByText('به آرشیو آنلاین خوش آمدید').waitFor();
+    await shot('07-signed-out');
+
+    const reply = await fetch(`${server.url}/api/archive/people?page=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ keyword: '' }),
+    });
+    assert.equal(reply.status, 401);
+    assert.equal(await page.evaluate(() => localStorage.getItem('@authInfo')), '{"value":null}');
+  });
+});
