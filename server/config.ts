@@ -1,0 +1,91 @@
+import path from 'node:path';
+
+export interface AttemptLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Origin that image URLs are built on; when absent, the request's own origin. */
+  publicUrl: string | null;
+  demoUser: string;
+  demoPassword: string;
+  corsOrigins: string[];
+  tokenTtlMs: number;
+  loginLimitUser: AttemptLimit;
+  loginLimitAddress: AttemptLimit;
+  scrypt: ScryptCost;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/** OWASP's minimum for scrypt. */
+export const OWASP_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+export class SettingError extends Error {}
+
+function parsePort(name: string, raw: string): number {
+  const port = Number(raw);
+  if (!/^\d{1,5}$/.test(raw) || port > 65535) throw new SettingError(`${name} must be a port number, got "${raw}"`);
+  return port;
+}
+
+/** "COUNT/MINUTES", e.g. "10/15": at most COUNT failed attempts in any MINUTES. */
+function parseLimit(name: string, raw: string): AttemptLimit {
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(raw);
+  if (!m || Number(m[1]) < 1 || Number(m[2]) < 1) {
+    throw new SettingError(`${name} must look like "10/15" (attempts/minutes), got "${raw}"`);
+  }
+  return { max: Number(m[1]), windowMs: Number(m[2]) * 60_000 };
+}
+
+function parsePublicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingError(`ARCHIVE_PUBLIC_URL must be an absolute http(s) URL, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingError(`ARCHIVE_PUBLIC_URL must be an absolute http(s) URL, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const get = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value.trim() === '' ? fallback : value.trim();
+  };
+  const ttlHours = Number(get('ARCHIVE_TOKEN_TTL_HOURS', '720'));
+  if (!Number.isFinite(ttlHours) || ttlHours <= 0) {
+    throw new SettingError('ARCHIVE_TOKEN_TTL_HOURS must be a positive number of hours');
+  }
+  const publicUrl = get('ARCHIVE_PUBLIC_URL', '');
+  return {
+    host: get('HOST', '127.0.0.1'),
+    port: parsePort('PORT', get('PORT', '8080')),
+    dataDir: path.resolve(REPO_ROOT, get('ARCHIVE_DATA_DIR', 'data')),
+    publicUrl: publicUrl ? parsePublicUrl(publicUrl) : null,
+    demoUser: get('ARCHIVE_DEMO_USER', '09120000000'),
+    // Not trimmed: a password may end in a space on purpose.
+    demoPassword: env.ARCHIVE_DEMO_PASSWORD || 'archive-demo',
+    corsOrigins: get('ARCHIVE_CORS_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
+    tokenTtlMs: ttlHours * 3_600_000,
+    loginLimitUser: parseLimit('ARCHIVE_LOGIN_LIMIT_USER', get('ARCHIVE_LOGIN_LIMIT_USER', '10/15')),
+    loginLimitAddress: parseLimit('ARCHIVE_LOGIN_LIMIT_ADDRESS', get('ARCHIVE_LOGIN_LIMIT_ADDRESS', '100/60')),
+    scrypt: OWASP_SCRYPT,
+  };
+}

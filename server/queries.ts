@@ -1,0 +1,342 @@
+import type { Statement } from 'better-sqlite3';
+import type { Database } from './db/database';
+import { containsPattern, foldForSearch } from './persian';
+
+export const PAGE_SIZE = { galleries: 20, people: 30, photos: 24 } as const;
+
+export type UrlOf = (relativePath: string) => string;
+
+export interface Page<T> {
+  data: T[];
+  total: number;
+  per_page: number;
+}
+
+export interface TournamentRecord {
+  id: number;
+  name: string;
+}
+
+export interface TeamRecord {
+  id: number;
+  name: string;
+  sport: string;
+  ageCategory: string;
+  gender: string;
+}
+
+export interface GalleryRecord {
+  id: number;
+  name: string;
+  title2: string;
+  cover: string;
+  datetime: string;
+  photo_count: number;
+}
+
+export interface PersonRecord {
+  id: number;
+  name: string;
+  avatar: string;
+}
+
+export interface TagRecord {
+  id: number;
+  name: string;
+}
+
+export interface PhotoRecord {
+  id: number;
+  file: string;
+  orientation: 'portrait' | 'landscape';
+  gallery: { id: number; gallery_name: string; gallery_description: string };
+  photo_people: { id: number; person_name: string }[];
+  photographer_name: string;
+}
+
+export interface GalleryFilter {
+  keyword?: string;
+  tournamentIds?: number[];
+  homeTeamIds?: number[];
+  awayTeamIds?: number[];
+  startDate?: string;
+  endDate?: string;
+}
+
+export interface PhotoFilter {
+  tagIds?: number[];
+  peopleIds?: number[];
+  tournamentIds?: number[];
+  galleryIds?: number[];
+}
+
+export interface PhotoResult {
+  photos: Page<PhotoRecord>;
+  tags: TagRecord[];
+  people: PersonRecord[];
+}
+
+interface Clause {
+  sql: string;
+  params: unknown[];
+}
+
+const has = (ids: number[] | undefined): ids is number[] => !!ids && ids.length > 0;
+// Id lists travel as one bound JSON text, unpacked by SQLite, so no SQL is ever assembled from values.
+const json = (ids: number[]) => JSON.stringify(ids);
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+
+function where(clauses: Clause[]): Clause {
+  if (clauses.length === 0) return { sql: '', params: [] };
+  return { sql: `WHERE ${clauses.map((c) => c.sql).join(' AND ')}`, params: clauses.flatMap((c) => c.params) };
+}
+
+/** Every word of the keyword must occur, in any order, in the folded text. */
+function keywordClauses(column: string, keyword: string | undefined): Clause[] {
+  const words = foldForSearch(keyword ?? '').split(' ').filter(Boolean);
+  return words.map((w) => ({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [containsPattern(w)] }));
+}
+
+export function createQueries(database: Database) {
+  // The SQL text depends only on which filters are present, so a handful of statements cover every request.
+  const statements = new Map<string, Statement>();
+  const db = {
+    prepare(sql: string): Statement {
+      let stmt = statements.get(sql);
+      if (!stmt) {
+        stmt = database.prepare(sql);
+        statements.set(sql, stmt);
+      }
+      return stmt;
+    },
+  };
+  const tournamentsStmt = db.prepare('SELECT id, name FROM tournaments ORDER BY id');
+  const teamsStmt = db.prepare(
+    'SELECT id, name, sport, age_category AS ageCategory, gender FROM teams WHERE kind = ? ORDER BY id',
+  );
+  const galleryExists = db.prepare('SELECT 1 FROM galleries WHERE id = ?');
+  const personExists = db.prepare('SELECT 1 FROM people WHERE id = ?');
+  const archiveStmt = db.prepare('SELECT title, logo_path FROM archive_info WHERE id = 1');
+  const staffStmt = db.prepare('SELECT fullname FROM staff WHERE id = ?');
+  const originalStmt = db.prepare('SELECT original_path FROM photos WHERE id = ?');
+  const photoPeopleStmt = db.prepare(
+    `SELECT pp.photo_id, pe.id, pe.name FROM photo_people pp JOIN people pe ON pe.id = pp.person_id
+     WHERE pp.photo_id ${IN_LIST} ORDER BY pp.photo_id, pp.position`,
+  );
+
+  function photoClauses(scope: { galleryId?: number; personId?: number }, f: PhotoFilter, omit?: 'tags' | 'people') {
+    const c: Clause[] = [];
+    if (scope.galleryId !== undefined) c.push({ sql: 'p.gallery_id = ?', params: [scope.galleryId] });
+    if (scope.personId !== undefined) {
+      c.push({ sql: 'p.id IN (SELECT photo_id FROM photo_people WHERE person_id = ?)', params: [scope.personId] });
+    }
+    if (has(f.tagIds) && omit !== 'tags') {
+      // Correlated, so that the gallery's or person's own photos drive the search, not every tagged photo.
+      c.push({
+        sql: `EXISTS (SELECT 1 FROM photo_tags x WHERE x.photo_id = p.id AND x.tag_id ${IN_LIST})`,
+        params: [json(f.tagIds)],
+      });
+    }
+    if (has(f.peopleIds) && omit !== 'people') {
+      c.push({
+        sql: `EXISTS (SELECT 1 FROM photo_people x WHERE x.photo_id = p.id AND x.person_id ${IN_LIST})`,
+        params: [json(f.peopleIds)],
+      });
+    }
+    if (has(f.tournamentIds)) {
+      c.push({
+        sql: `p.gallery_id IN (SELECT gallery_id FROM gallery_tournaments WHERE tournament_id ${IN_LIST})`,
+        params: [json(f.tournamentIds)],
+      });
+    }
+    if (has(f.galleryIds)) c.push({ sql: `p.gallery_id ${IN_LIST}`, params: [json(f.galleryIds)] });
+    return where(c);
+  }
+
+  function photoPage(
+    scope: { galleryId?: number; personId?: number },
+    f: PhotoFilter,
+    page: number,
+    url: UrlOf,
+  ): PhotoResult {
+    const size = PAGE_SIZE.photos;
+    const w = photoClauses(scope, f);
+    const total = (db.prepare(`SELECT count(*) AS n FROM photos p ${w.sql}`).get(...w.params) as { n: number }).n;
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.orientation, p.file_path, p.photographer_name,
+                g.id AS gallery_id, g.name AS gallery_name, g.title2 AS gallery_description
+         FROM photos p JOIN galleries g ON g.id = p.gallery_id ${w.sql}
+         ORDER BY p.taken_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...w.params, size, (page - 1) * size) as {
+      id: number;
+      orientation: 'portrait' | 'landscape';
+      file_path: string;
+      photographer_name: string;
+      gallery_id: number;
+      gallery_name: string;
+      gallery_description: string;
+    }[];
+
+    const peopleOf = new Map<number, { id: number; person_name: string }[]>();
+    if (rows.length > 0) {
+      const links = photoPeopleStmt.all(json(rows.map((r) => r.id))) as { photo_id: number; id: number; name: string }[];
+      for (const l of links) {
+        const list = peopleOf.get(l.photo_id) ?? [];
+        list.push({ id: l.id, person_name: l.name });
+        peopleOf.set(l.photo_id, list);
+      }
+    }
+
+    // Each facet is taken over the photos that the other facets let through, and always keeps
+    // the values already chosen, so a checked row never vanishes from the filter sheet.
+    const tw = photoClauses(scope, f, 'tags');
+    const tags = db
+      .prepare(
+        `SELECT id, name FROM tags
+         WHERE id IN (SELECT pt.tag_id FROM photo_tags pt JOIN photos p ON p.id = pt.photo_id ${tw.sql})
+            OR id ${IN_LIST}
+         ORDER BY id`,
+      )
+      .all(...tw.params, json(f.tagIds ?? [])) as TagRecord[];
+    const pw = photoClauses(scope, f, 'people');
+    const people = (
+      db
+        .prepare(
+          `SELECT id, name, avatar_path FROM people
+           WHERE id IN (SELECT pp.person_id FROM photo_people pp JOIN photos p ON p.id = pp.photo_id ${pw.sql})
+              OR id ${IN_LIST}
+           ORDER BY name, id`,
+        )
+        .all(...pw.params, json(f.peopleIds ?? [])) as { id: number; name: string; avatar_path: string }[]
+    ).map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) }));
+
+    return {
+      photos: {
+        data: rows.map((r) => ({
+          id: r.id,
+          file: url(r.file_path),
+          orientation: r.orientation,
+          gallery: { id: r.gallery_id, gallery_name: r.gallery_name, gallery_description: r.gallery_description },
+          photo_people: peopleOf.get(r.id) ?? [],
+          photographer_name: r.photographer_name,
+        })),
+        total,
+        per_page: size,
+      },
+      tags,
+      people,
+    };
+  }
+
+  return {
+    archive(url: UrlOf, staffId: number) {
+      const a = archiveStmt.get() as { title: string; logo_path: string } | undefined;
+      const s = staffStmt.get(staffId) as { fullname: string } | undefined;
+      return {
+        archive: { title: a?.title ?? '', logo: { main: a ? url(a.logo_path) : '' } },
+        staff: { fullname: s?.fullname ?? '' },
+      };
+    },
+
+    tournaments(): TournamentRecord[] {
+      return tournamentsStmt.all() as TournamentRecord[];
+    },
+
+    teams(kind: 'home' | 'away'): TeamRecord[] {
+      return teamsStmt.all(kind) as TeamRecord[];
+    },
+
+    galleries(f: GalleryFilter, page: number, url: UrlOf): Page<GalleryRecord> {
+      const c: Clause[] = keywordClauses('g.search_text', f.keyword);
+      if (f.startDate) c.push({ sql: 'g.j_date >= ?', params: [f.startDate] });
+      if (f.endDate) c.push({ sql: 'g.j_date <= ?', params: [f.endDate] });
+      if (has(f.tournamentIds)) {
+        c.push({
+          sql: `g.id IN (SELECT gallery_id FROM gallery_tournaments WHERE tournament_id ${IN_LIST})`,
+          params: [json(f.tournamentIds)],
+        });
+      }
+      for (const [kind, ids] of [
+        ['home', f.homeTeamIds],
+        ['away', f.awayTeamIds],
+      ] as const) {
+        if (!has(ids)) continue;
+        c.push({
+          sql: `g.id IN (SELECT gt.gallery_id FROM gallery_teams gt JOIN teams t ON t.id = gt.team_id
+                         WHERE t.kind = ? AND gt.team_id ${IN_LIST})`,
+          params: [kind, json(ids)],
+        });
+      }
+      const w = where(c);
+      const size = PAGE_SIZE.galleries;
+      const total = (db.prepare(`SELECT count(*) AS n FROM galleries g ${w.sql}`).get(...w.params) as { n: number }).n;
+      const rows = db
+        .prepare(
+          `SELECT id, name, title2, cover_path, j_date, photo_count FROM galleries g ${w.sql}
+           ORDER BY g.j_date DESC, g.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...w.params, size, (page - 1) * size) as {
+        id: number;
+        name: string;
+        title2: string;
+        cover_path: string;
+        j_date: string;
+        photo_count: number;
+      }[];
+      return {
+        data: rows.map((r) => ({
+          id: r.id,
+          name: r.name,
+          title2: r.title2,
+          cover: url(r.cover_path),
+          datetime: r.j_date,
+          photo_count: r.photo_count,
+        })),
+        total,
+        per_page: size,
+      };
+    },
+
+    people(keyword: string | undefined, page: number, url: UrlOf): Page<PersonRecord> {
+      const w = where(keywordClauses('search_text', keyword));
+      const size = PAGE_SIZE.people;
+      const total = (db.prepare(`SELECT count(*) AS n FROM people ${w.sql}`).get(...w.params) as { n: number }).n;
+      const rows = db
+        .prepare(
+          `SELECT id, name, avatar_path FROM people ${w.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...w.params, size, (page - 1) * size) as { id: number; name: string; avatar_path: string }[];
+      return {
+        data: rows.map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) })),
+        total,
+        per_page: size,
+      };
+    },
+
+    /** Null when there is no such gallery. */
+    galleryPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): PhotoResult | null {
+      if (!galleryExists.get(id)) return null;
+      return photoPage({ galleryId: id }, { tagIds: f.tagIds, peopleIds: f.peopleIds }, page, url);
+    },
+
+    /** Null when there is no such person. */
+    personPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): PhotoResult | null {
+      if (!personExists.get(id)) return null;
+      return photoPage(
+        { personId: id },
+        { tagIds: f.tagIds, tournamentIds: f.tournamentIds, galleryIds: f.galleryIds },
+        page,
+        url,
+      );
+    },
+
+    originalPath(photoId: number): string | null {
+      const row = originalStmt.get(photoId) as { original_path: string } | undefined;
+      return row ? row.original_path : null;
+    },
+  };
+}
+
+export type Queries = ReturnType<typeof createQueries>;

@@ -1,0 +1,212 @@
+import fs from 'node:fs';
+import type { Readable } from 'node:stream';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AuthService } from '../auth';
+import { ApiError, ok } from '../envelope';
+import { MESSAGES } from '../messages';
+import type { Queries, UrlOf } from '../queries';
+import { bodies, pageQuery } from '../schemas';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+  interface FastifyRequest {
+    session: { staffId: number; token: string } | null;
+  }
+}
+
+export interface ArchiveRoutesOptions {
+  auth: AuthService;
+  queries: Queries;
+  dataDir: string;
+  urlOf: (request: FastifyRequest) => UrlOf;
+}
+
+type Body<T> = { Body: T; Querystring: { page?: string } };
+
+const pageOf = (request: FastifyRequest<{ Querystring: { page?: string } }>) => Number(request.query.page ?? '1');
+
+const BEARER = /^Bearer +([A-Za-z0-9_-]{16,256})$/;
+
+export function bearerToken(header: string | undefined): string | null {
+  const m = header ? BEARER.exec(header.trim()) : null;
+  return m?.[1] ?? null;
+}
+
+const MULTIPART_WITHOUT_BOUNDARY = /^\s*multipart\/form-data\s*(;(?!.*boundary=).*)?$/i;
+
+/**
+ * Clients that set "Content-Type: multipart/form-data" by hand drop the boundary parameter;
+ * the form itself still opens with "--boundary". Reads that first line and puts the data back.
+ */
+function sniffBoundary(stream: Readable): Promise<string | null> {
+  return new Promise((resolve) => {
+    const done = (value: string | null) => {
+      stream.off('readable', onReadable);
+      stream.off('end', onEnd);
+      stream.off('error', onEnd);
+      resolve(value);
+    };
+    const onReadable = () => {
+      const chunk = stream.read() as Buffer | null;
+      if (chunk === null) return;
+      stream.unshift(chunk);
+      const m = /^--([0-9A-Za-z'()+_,./:=?-]{1,70})\r\n/.exec(chunk.subarray(0, 80).toString('latin1'));
+      done(m?.[1] ?? null);
+    };
+    const onEnd = () => done(null);
+    stream.on('readable', onReadable);
+    stream.on('end', onEnd);
+    stream.on('error', onEnd);
+  });
+}
+
+/** The endpoints under /api/archive/. Every one is a POST; all but "login" need a live session. */
+export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOptions) {
+  const { auth, queries } = opts;
+
+  app.decorateRequest('session', null);
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public) return;
+    const token = bearerToken(request.headers.authorization);
+    const staffId = token ? auth.authenticate(token) : null;
+    if (staffId === null || token === null) throw new ApiError(401, MESSAGES.signInAgain);
+    request.session = { staffId, token };
+  });
+  // The app posts endpoints without parameters with a JSON content type and no body at all.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
+  });
+
+  const schema = (body: object) => ({ body, querystring: pageQuery });
+
+  app.post<Body<{ mobile: string; password: string }>>(
+    '/login',
+    { schema: schema(bodies.login), config: { public: true } },
+    async (request) => {
+      const outcome = await auth.login(request.body.mobile, request.body.password, request.ip);
+      if (outcome.kind === 'limited') {
+        throw new ApiError(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(outcome.retryAfterSeconds) });
+      }
+      if (outcome.kind === 'wrong') throw new ApiError(401, MESSAGES.wrongCredentials);
+      return ok({ token: outcome.token, ...queries.archive(opts.urlOf(request), outcome.staffId) });
+    },
+  );
+
+  app.post('/logout', { schema: schema(bodies.empty) }, async (request) => {
+    auth.revoke(request.session!.token);
+    return ok(null);
+  });
+
+  app.post('/tournaments', { schema: schema(bodies.empty) }, async () => ok({ tournaments: queries.tournaments() }));
+
+  app.post<Body<{ team_type: 'home' | 'away' }>>('/teams', { schema: schema(bodies.teams) }, async (request) =>
+    ok({ teams: queries.teams(request.body.team_type) }),
+  );
+
+  app.post<
+    Body<{
+      keyword?: string;
+      tournament_ids?: number[];
+      home_team_ids?: number[];
+      away_team_ids?: number[];
+      start_j_date?: string;
+      end_j_date?: string;
+    }>
+  >('/galleries', { schema: schema(bodies.galleries) }, async (request) => {
+    const b = request.body;
+    const galleries = queries.galleries(
+      {
+        keyword: b.keyword,
+        tournamentIds: b.tournament_ids,
+        homeTeamIds: b.home_team_ids,
+        awayTeamIds: b.away_team_ids,
+        startDate: b.start_j_date,
+        endDate: b.end_j_date,
+      },
+      pageOf(request),
+      opts.urlOf(request),
+    );
+    return ok({ galleries });
+  });
+
+  app.post<Body<{ id: number; tag_ids?: number[]; people_ids?: number[] }>>(
+    '/gallery',
+    { schema: schema(bodies.gallery) },
+    async (request) => {
+      const b = request.body;
+      const result = queries.galleryPhotos(
+        b.id,
+        { tagIds: b.tag_ids, peopleIds: b.people_ids },
+        pageOf(request),
+        opts.urlOf(request),
+      );
+      if (!result) throw new ApiError(404, MESSAGES.galleryNotFound);
+      return ok(result);
+    },
+  );
+
+  app.post<Body<{ id: number; tag_ids?: number[]; tournament_ids?: number[]; gallery_ids?: number[] }>>(
+    '/person',
+    { schema: schema(bodies.person) },
+    async (request) => {
+      const b = request.body;
+      const result = queries.personPhotos(
+        b.id,
+        { tagIds: b.tag_ids, tournamentIds: b.tournament_ids, galleryIds: b.gallery_ids },
+        pageOf(request),
+        opts.urlOf(request),
+      );
+      if (!result) throw new ApiError(404, MESSAGES.personNotFound);
+      return ok(result);
+    },
+  );
+
+  app.post<Body<{ keyword?: string }>>('/people', { schema: schema(bodies.people) }, async (request) =>
+    ok({ people: queries.people(request.body.keyword, pageOf(request), opts.urlOf(request)) }),
+  );
+
+  // Multipart is parsed only here: "download" is the one endpoint the app posts as a form.
+  await app.register(async (scope) => {
+    scope.addHook('preParsing', async (request, _reply, payload) => {
+      const type = request.headers['content-type'];
+      if (type && MULTIPART_WITHOUT_BOUNDARY.test(type)) {
+        const boundary = await sniffBoundary(payload);
+        if (boundary) request.headers['content-type'] = `multipart/form-data; boundary=${boundary}`;
+      }
+      return payload;
+    });
+    await scope.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fieldNameSize: 100, fieldSize: 100, fields: 5, files: 0, parts: 5, headerPairs: 20 },
+    });
+    scope.post<Body<{ id: number | string }>>(
+      '/download',
+      { schema: schema(bodies.download) },
+      async (request, reply) => {
+        const relative = queries.originalPath(Number(request.body.id));
+        if (!relative) throw new ApiError(404, MESSAGES.photoNotFound);
+        // The path comes from the database; it is still held to the data directory.
+        const root = path.resolve(opts.dataDir);
+        const file = path.resolve(root, relative);
+        if (!file.startsWith(root + path.sep)) throw new ApiError(404, MESSAGES.photoNotFound);
+        let size: number;
+        try {
+          size = (await fs.promises.stat(file)).size;
+        } catch {
+          throw new ApiError(404, MESSAGES.photoNotFound);
+        }
+        return reply
+          .type('image/jpeg')
+          .header('Content-Length', size)
+          .header('Content-Disposition', `attachment; filename="photo-${Number(request.body.id)}.jpg"`)
+          .header('Cache-Control', 'private, no-store')
+          .send(fs.createReadStream(file));
+      },
+    );
+  });
+}

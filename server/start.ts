@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { buildApp } from './app';
+import { readSettings, type Settings } from './config';
+import { isArchiveEmpty, openDatabase } from './db/database';
+import { seedArchive } from './seed';
+
+export interface StartOptions {
+  host?: string;
+  /** 0 picks a free port; the chosen one is in `url`. */
+  port?: number;
+  dataDir?: string;
+  webRoot?: string;
+  settings?: Partial<Settings>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface RunningServer {
+  url: string;
+  app: FastifyInstance;
+  /** True when this start found no archive and built the demo one. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+/** Opens (and on first use seeds) the archive, then listens. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const base = readSettings();
+  const settings: Settings = {
+    ...base,
+    ...options.settings,
+    host: options.host ?? options.settings?.host ?? base.host,
+    port: options.port ?? options.settings?.port ?? base.port,
+    dataDir: options.dataDir ?? options.settings?.dataDir ?? base.dataDir,
+  };
+  const db = openDatabase(settings.dataDir);
+  let seeded = false;
+  try {
+    if (isArchiveEmpty(db)) {
+      await seedArchive({ dataDir: settings.dataDir, db });
+      seeded = true;
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const app = buildApp({ db, dataDir: settings.dataDir, settings, webRoot: options.webRoot, logger: options.logger });
+  app.addHook('onClose', async () => db.close());
+  await app.listen({ host: settings.host, port: settings.port });
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return { url, app, seeded, close: () => app.close() };
+}

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../db/database';
+import { seedArchive, type SeedSummary } from '../seed';
+import { startServer } from '../start';
+import { harness, post, signIn, tempDir, TEST_SETTINGS, TINY_POOL, type Harness } from './helpers';
+
+// 1404/12/28: tomorrow is the last day of the year and the day after is the next new year.
+const TODAY = new Date(2026, 2, 19, 10, 0);
+
+describe('the demo archive', () => {
+  let h: Harness<SeedSummary>;
+  let token: string;
+  before(async () => {
+    h = await harness((db, dataDir) => seedArchive({ dataDir, db, photos: 300, today: TODAY, pool: TINY_POOL }));
+    token = await signIn(h.app);
+  });
+  after(() => h.close());
+
+  it('places several galleries on today, tomorrow and the day after', async () => {
+    assert.deepEqual(h.fixture.days, ['1404/12/28', '1404/12/29', '1405/01/01']);
+    for (const day of h.fixture.days) {
+      const res = await post(h.app, 'galleries?page=1', { start_j_date: day, end_j_date: day }, token);
+      assert.ok(res.body.data.galleries.total >= 4, `${day}: ${res.body.data.galleries.total}`);
+    }
+    const outside = h.db
+      .prepare("SELECT count(*) AS n FROM galleries WHERE j_date NOT LIKE '1404/%' AND j_date <> '1405/01/01'")
+      .get() as { n: number };
+    assert.equal(outside.n, 0);
+  });
+
+  it('holds exactly the photos asked for, of both orientations, spread over the galleries', async () => {
+    const rows = h.db.prepare('SELECT orientation, count(*) AS n FROM photos GROUP BY orientation ORDER BY orientation').all();
+    assert.equal(rows.length, 2);
+    assert.equal(h.fixture.photos, 300);
+    const sum = h.db.prepare('SELECT sum(photo_count) AS n FROM galleries').get() as { n: number };
+    assert.equal(sum.n, 300);
+  });
+
+  it('points every record at a JPEG that exists', async () => {
+    const paths = h.db
+      .prepare(
+        `SELECT file_path AS p FROM photos UNION SELECT original_path FROM photos UNION SELECT cover_path FROM galleries
+         UNION SELECT avatar_path FROM people UNION SELECT logo_path FROM archive_info`,
+      )
+      .all() as { p: string }[];
+    assert.ok(paths.length >= 5);
+    for (const { p } of paths) {
+      const bytes = fs.readFileSync(path.join(h.dataDir, p));
+      assert.equal(bytes.subarray(0, 3).toString('hex'), 'ffd8ff', p);
+    }
+  });
+
+  it('comes out the same for the same seed, and a reseed keeps the sessions', async () => {
+    const other = tempDir();
+    try {
+      await seedArchive({ dataDir: other, photos: 300, today: TODAY, pool: TINY_POOL });
+      const dump = (db: ReturnType<typeof openDatabase>) =>
+        db.prepare('SELECT g.name, g.title2, g.j_date, g.photo_count FROM galleries g ORDER BY id').all();
+      const db = openDatabase(other);
+      assert.deepEqual(dump(db), dump(h.db));
+      db.close();
+      const picture = 'media/photos/portrait-01.jpg';
+      assert.deepEqual(fs.readFileSync(path.join(other, picture)), fs.readFileSync(path.join(h.dataDir, picture)));
+
+      await seedArchive({ dataDir: h.dataDir, db: h.db, photos: 50, today: TODAY, pool: TINY_POOL });
+      const res = await post(h.app, 'galleries', undefined, token);
+      assert.equal(res.status, 200);
+      assert.ok(res.body.data.galleries.total >= 12);
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('startServer', () => {
+  it('seeds an empty data directory on first start and answers over HTTP', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, settings: TEST_SETTINGS });
+    try {
+      assert.equal(server.seeded, true);
+      const login = await fetch(`${server.url}/api/archive/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ mobile: TEST_SETTINGS.demoUser, password: TEST_SETTINGS.demoPassword }),
+      });
+      const { data } = await login.json();
+      assert.ok(data.archive.logo.main.startsWith(server.url));
+      const galleries = await fetch(`${server.url}/api/archive/galleries`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${data.token}` },
+      });
+      assert.equal(galleries.status, 200);
+      assert.ok((await galleries.json()).data.galleries.total > 100);
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
