@@ -14,6 +14,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests read hook values through probe components that write to the test's own variables.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+  {
+    files: ['test/**', 'jest.config.js'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'src/api/log.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },

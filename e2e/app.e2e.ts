@@ -72,7 +72,7 @@ describe('a staff member signs in and out', () => {
     await page.waitForTimeout(300);
     assert.deepEqual(apiCalls, []);
     const flagged = await page.evaluate(
-      () => [...document.querySelectorAll('div')].filter((node) => getComputedStyle(node).backgroundColor === 'rgb(230, 87, 78)').length,
+      () => Array.from(document.querySelectorAll('div')).filter((node) => getComputedStyle(node).backgroundColor === 'rgb(230, 87, 78)').length,
     );
     assert.equal(flagged, 2);
     await shot('02-login-blank');

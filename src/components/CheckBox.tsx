@@ -1,0 +1,58 @@
+import React, { useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
+
+import { isNullOrEmpty } from '../api/values';
+import { colors } from '../theme/colors';
+import { device } from '../theme/device';
+import { Text } from './Text';
+
+export interface CheckBoxProps {
+  title?: string;
+  subtitle?: string;
+  checked?: boolean;
+  onCheckChanged?: (checked: boolean) => void;
+  testID?: string;
+}
+
+/** One selectable row. Its flag is taken from `checked` once; a caller resets rows by rebuilding them. */
+export function CheckBox({ title, subtitle, checked = false, onCheckChanged, testID }: CheckBoxProps) {
+  const [isChecked, setChecked] = useState(checked);
+  const twoLines = !isNullOrEmpty(subtitle);
+  const press = () => {
+    const next = !isChecked;
+    setChecked(next);
+    onCheckChanged?.(next);
+  };
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isChecked }}
+      activeOpacity={device.buttonActiveOpacity}
+      onPress={press}
+      style={[styles.row, { height: twoLines ? 55 : 44 }]}
+    >
+      <View style={styles.texts}>
+        <Text fontWeight="medium" fontSize={16} numberOfLines={1} color={isChecked ? colors.mainColor : colors.textColor}>
+          {title}
+        </Text>
+        {twoLines ? (
+          <Text fontWeight="light" fontSize={12} numberOfLines={1} marginTop={4} color={isChecked ? colors.mainColor : colors.subtitleColor}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.circle}>
+        {isChecked ? <Animated.View entering={ZoomIn.duration(200)} exiting={ZoomOut.duration(100)} style={styles.dot} /> : null}
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  texts: { flex: 1, marginLeft: 8 },
+  circle: { width: 22, height: 22, borderRadius: 11, borderWidth: 1, borderColor: colors.mainColor, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.mainColor },
+});
