@@ -1,6 +1,6 @@
 // `npm test`: every check the project has, cheapest first. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -54,6 +54,10 @@ buildWeb();
 
 step('Browser tests');
 ensureChromium();
-run('npx', ['tsx', '--test', '--test-concurrency=1', 'e2e/app.e2e.ts']);
+const browserTests = readdirSync(path.join(root, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+run('npx', ['tsx', '--test', '--test-concurrency=1', ...browserTests]);
 
 console.log(`\n✓ All checks passed (${path.relative(process.cwd(), root) || '.'})`);

@@ -29,6 +29,7 @@ export function CheckBox({ title, subtitle, checked = false, onCheckChanged, tes
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isChecked }}
+      aria-checked={isChecked}
       activeOpacity={device.buttonActiveOpacity}
       onPress={press}
       style={[styles.row, { height: twoLines ? 55 : 44 }]}

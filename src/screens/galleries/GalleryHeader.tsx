@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
   icon: { width: 25, height: 25, tintColor: colors.textColor },
-  badge: { position: 'absolute', top: -8 + 7.5, right: 8, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mainColor },
+  badge: { position: 'absolute', top: -8, right: 8, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mainColor },
   search: { flex: 1 },
 });

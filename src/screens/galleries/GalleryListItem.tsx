@@ -29,7 +29,7 @@ export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gall
         <Text fontWeight="light" fontSize={14} color={colors.white}>
           {gallery.datetime}
         </Text>
-        <Text fontWeight="bold" fontSize={18} color={colors.white}>
+        <Text testID="gallery-name" fontWeight="bold" fontSize={18} color={colors.white}>
           {gallery.name}
         </Text>
         <View style={styles.bottomRow}>

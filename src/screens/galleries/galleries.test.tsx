@@ -129,8 +129,8 @@ describe('galleries tab', () => {
     fireEvent.press(screen.getByTestId('header-filter'));
     await screen.findByTestId('check-tournaments-12');
     fireEvent.press(screen.getByLabelText('reset تورنمنت'));
-    await waitFor(() => expect(screen.getByTestId('check-tournaments-12').props.accessibilityState.checked).toBe(false));
-    expect(screen.getByTestId('check-awayteams-31').props.accessibilityState.checked).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('check-tournaments-12')).not.toBeChecked());
+    expect(screen.getByTestId('check-awayteams-31')).toBeChecked();
     expect(screen.getByTestId('filter-badge')).toBeTruthy();
   });
 });

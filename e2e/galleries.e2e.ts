@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { archive, openHarness, signIn, type Harness } from './harness';
+
+interface GalleryRecord {
+  id: number;
+  name: string;
+  title2: string;
+  datetime: string;
+  photo_count: number;
+}
+interface GalleriesPage {
+  galleries: { data: GalleryRecord[]; total: number };
+}
+
+let h: Harness;
+const names = () => h.page.getByTestId('gallery-name').allInnerTexts();
+
+/** Waits until the cards start with exactly these names. */
+async function cardsStartWith(expected: string[]) {
+  await h.page.waitForFunction((wanted) => {
+    const shown = Array.from(document.querySelectorAll('[data-testid="gallery-name"]')).map((n) => (n as HTMLElement).innerText);
+    return wanted.every((name, i) => shown[i] === name);
+  }, expected);
+}
+
+async function firstPage(body: Record<string, unknown>) {
+  return (await archive<GalleriesPage>(h.page, h.server.url, 'galleries?page=1', body)).galleries;
+}
+
+before(async () => {
+  h = await openHarness('galleries');
+  await signIn(h.page, h.server.url);
+  await h.page.getByTestId('tab-GalleyTab').click();
+  await h.page.getByTestId('gallery-card').first().waitFor();
+});
+after(() => h?.close());
+
+describe('the galleries tab', () => {
+  it('lists cards 218 points high with date, name, second line and photo count', async () => {
+    const expected = await firstPage({ keyword: '' });
+    const card = h.page.getByTestId('gallery-card').first();
+    const box = await card.boundingBox();
+    assert.equal(Math.round(box?.height ?? 0), 218);
+    assert.equal(Math.round(box?.width ?? 0), 390);
+    const text = await card.innerText();
+    const first = expected.data[0]!;
+    for (const part of [first.datetime, first.name, first.title2, `${first.photo_count} عکس`]) assert.ok(text.includes(part), part);
+    assert.ok(await card.locator('img').count(), 'cover image');
+    await h.shot('01-list');
+  });
+
+  it('loads the next page at the end of the list', async () => {
+    const before = (await names()).length;
+    for (let i = 0; i < 30 && (await names()).length <= before; i += 1) {
+      await h.page.getByTestId('gallery-card').last().scrollIntoViewIfNeeded();
+      await h.page.mouse.wheel(0, 3000);
+      await h.page.waitForTimeout(150);
+    }
+    assert.ok((await names()).length > before, 'more cards after scrolling');
+    assert.ok(h.apiCalls.includes('galleries?page=2'));
+  });
+
+  it('a three-letter keyword shows only matching galleries after the pause; cancel restores the list', async () => {
+    const all = await firstPage({ keyword: '' });
+    const word = all.data.map((g) => g.name.split(/\s+/).find((w) => w.length >= 4)).find(Boolean)!;
+    const keyword = word.slice(0, 3);
+    const expected = await firstPage({ keyword });
+    assert.ok(expected.total < all.total, `"${keyword}" narrows the list`);
+
+    await h.page.getByTestId('header-search').click();
+    const field = h.page.getByPlaceholder('جستجوی گالری');
+    await field.click();
+    await field.pressSequentially(keyword, { delay: 50 });
+    const calls = h.apiCalls.length;
+    await h.page.waitForTimeout(400);
+    assert.equal(h.apiCalls.length, calls, 'no request before the pause ends');
+    await cardsStartWith(expected.data.slice(0, 5).map((g) => g.name));
+    await h.shot('02-search');
+
+    await h.page.getByText('انصراف', { exact: true }).click();
+    await cardsStartWith(all.data.slice(0, 5).map((g) => g.name));
+    assert.ok(await h.page.getByText('گالری‌ها', { exact: true }).first().isVisible());
+  });
+
+  it('filters by a tournament and an opposing team, shows the badge, and a section reset unchecks only its rows', async () => {
+    await h.page.getByTestId('header-filter').click();
+    await h.page.getByTestId('apply-filters').waitFor();
+    await h.page.getByText('تورنمنت', { exact: true }).click();
+    const tournament = h.page.locator('[data-testid^="check-tournaments-"]').first();
+    const tournamentId = Number((await tournament.getAttribute('data-testid'))!.replace('check-tournaments-', ''));
+    await tournament.click();
+    await h.page.getByText('تیم حریف', { exact: true }).click();
+    const opponent = h.page.locator('[data-testid^="check-awayteams-"]').first();
+    const opponentId = Number((await opponent.getAttribute('data-testid'))!.replace('check-awayteams-', ''));
+    await opponent.click();
+    await h.page.waitForTimeout(600);
+    await h.shot('03-filter-sheet');
+
+    const expected = await firstPage({ keyword: '', tournament_ids: [tournamentId], away_team_ids: [opponentId] });
+    await h.page.getByText('اعمال فیلتر', { exact: true }).click();
+    await h.page.getByTestId('filter-badge').waitFor();
+    await h.page.getByTestId('apply-filters').waitFor({ state: 'detached' });
+    if (expected.data.length > 0) {
+      await cardsStartWith(expected.data.slice(0, 3).map((g) => g.name));
+      assert.ok(expected.total < (await firstPage({ keyword: '' })).total, 'the filter narrows the list');
+    } else {
+      await h.page.getByText('اطلاعاتی برای نمایش موجود نیست').waitFor();
+    }
+    await h.shot('04-filtered');
+
+    await h.page.getByTestId('header-filter').click();
+    await h.page.getByTestId('apply-filters').waitFor();
+    await h.page.getByText('تورنمنت', { exact: true }).click();
+    await h.page.getByText('تیم حریف', { exact: true }).click();
+    await h.page.waitForTimeout(400);
+    const checked = (prefix: string) => h.page.locator(`[data-testid^="${prefix}"][aria-checked="true"]`).count();
+    assert.equal(await checked('check-tournaments-'), 1);
+    assert.equal(await checked('check-awayteams-'), 1);
+    await h.page.getByLabel('reset تورنمنت').click();
+    await h.page.waitForTimeout(300);
+    assert.equal(await checked('check-tournaments-'), 0);
+    assert.equal(await checked('check-awayteams-'), 1);
+    assert.ok(await h.page.getByTestId('filter-badge').isVisible());
+    await h.shot('05-section-reset');
+  });
+});
