@@ -20,3 +20,11 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.f
 
 // Debug lines are development output; tests that check them install their own sink.
 require('../src/api/log').setLogSink(null, false);
+
+// The photo library and file system exist only on phones.
+jest.mock('../src/platform/photoSaver', () => ({
+  ...jest.requireActual('../src/platform/photoSaver.shared'),
+  downloadPhotoFile: jest.fn(async () => ({ uri: 'file:///cache/photo.jpg' })),
+  savePhotoToAlbum: jest.fn(async () => undefined),
+  removeSavedFile: jest.fn(),
+}));

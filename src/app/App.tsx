@@ -22,7 +22,7 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppProvider>
           <AuthProvider>
-            <NavigationContainer theme={theme}>
+            <NavigationContainer theme={theme} direction="rtl">
               <BottomSheetModalProvider>
                 {/* A font that fails to load falls back to the system face rather than locking the app out. */}
                 <MainNavigation ready={fontsLoaded || fontError !== null} />

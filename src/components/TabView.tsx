@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   TabBar,
   TabView as PagerTabView,
@@ -38,6 +38,9 @@ interface TabViewState {
 type TabBarProps = SceneRendererProps & { navigationState: NavigationState<TabRoute> };
 
 const DEFAULT_TAB_HEIGHT = 45;
+// A browser takes a sideways pan for itself (scrolling, or going back in its history) unless told
+// that the page handles it; vertical pans stay the browser's so that the pages' lists scroll.
+const pagerStyle = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 const initialLayout = { width: device.dimentions.width };
 
 function Placeholder() {
@@ -142,6 +145,7 @@ export class TabView extends React.PureComponent<TabViewProps, TabViewState> {
         lazy={lazy}
         initialLayout={initialLayout}
         direction={layoutDirection()}
+        pagerStyle={pagerStyle}
         style={styles.container}
       />
     );

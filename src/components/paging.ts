@@ -27,6 +27,8 @@ export interface PagedListOptions<P, T> {
   hasMore?: (count: number, total: number) => boolean;
   /** A restart signal: every change after the first display starts over from page 1. */
   reload?: unknown;
+  /** How a reply's page joins the items; page 1 replaces and later pages append by default. */
+  merge?: (items: readonly T[], page: number, incoming: readonly T[]) => T[];
   /** Written before each fetch but the retry. */
   onBeforeFetch?: () => void;
 }
@@ -62,7 +64,8 @@ export function usePagedList<P, T>(options: PagedListOptions<P, T>) {
       const next = { ...previous, error: !result.success, loading: false, refreshing: false };
       if (!result.success) return next;
       const { data, total } = latest.current.selectPage(result.data);
-      return { ...next, total, items: mergePage(previous.items, page, data) };
+      const merge = latest.current.merge ?? mergePage;
+      return { ...next, total, items: merge(previous.items, page, data) };
     });
     if (result.success) latest.current.onAccepted?.(result.data, page);
   }, [update]);

@@ -6,4 +6,6 @@ export function applyRightToLeft(): void {
   if (typeof document === 'undefined') return;
   document.documentElement.setAttribute('dir', 'rtl');
   document.documentElement.setAttribute('lang', 'fa');
+  // A sideways swipe belongs to the app's pagers, not to the browser's history navigation.
+  document.documentElement.style.overscrollBehaviorX = 'none';
 }

@@ -108,7 +108,7 @@ describe('galleries tab', () => {
     expect(archive.requests.at(-1)).toMatchObject({ path: 'galleries?page=1', body: { keyword: '' } });
     expect(screen.getByText('2 عکس')).toBeTruthy();
     fireEvent.press(screen.getByText('گالری 2'));
-    expect(await screen.findByText('اطلاعاتی برای نمایش موجود نیست')).toBeTruthy();
+    await waitFor(() => expect(archive.requests.at(-1)).toMatchObject({ path: 'gallery?page=1', body: { id: 2 } }));
   });
 
   it('sends the checked filters in check order on apply, never empty arrays; reset clears only its section', async () => {

@@ -1,14 +1,59 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { ListEmpty } from '../../components/ListEmpty';
-import { globalStyles } from '../../theme/styles';
+import type { NumberedPhoto, PhotoRoutes } from '../../app/routes';
+import { device } from '../../theme/device';
+import { PhotoDetailsItem } from './PhotoDetailsItem';
 
-/** Holds the tab's place until its list arrives: the no-data state of the status view. */
+const keyOf = (photo: NumberedPhoto) => String(photo.id);
+const renderItem: ListRenderItem<NumberedPhoto> = ({ item }) => <PhotoDetailsItem photo={item} />;
+const pageWidth = device.dimentions.width;
+const getItemLayout = (_data: ArrayLike<NumberedPhoto> | null | undefined, index: number) => ({
+  index,
+  length: pageWidth,
+  offset: pageWidth * index,
+});
+
+/**
+ * A pager over the grid's photos. Laid out left to right and mirrored, so that under the
+ * right-to-left layout the next photo lies to the left on every platform, with plain offsets.
+ * Only the current page and its neighbours are built.
+ */
 export function PhotoDetailsScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<PhotoRoutes, 'PhotoDetails'>>();
+
+  useLayoutEffect(() => {
+    if (params.parentScreen === 'gallery') navigation.setOptions({ headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' });
+  }, [navigation, params.parentScreen]);
+
+  const index = Math.min(Math.max(0, params.index), Math.max(0, params.photos.length - 1));
+  const onScrollToIndexFailed = useCallback(() => {}, []);
+
   return (
-    <View style={globalStyles.container}>
-      <ListEmpty />
-    </View>
+    <FlatList
+      testID="photo-pager"
+      data={params.photos}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      horizontal
+      inverted
+      pagingEnabled
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      initialScrollIndex={index}
+      getItemLayout={getItemLayout}
+      initialNumToRender={1}
+      maxToRenderPerBatch={1}
+      windowSize={3}
+      removeClippedSubviews
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      style={styles.pager}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, direction: 'ltr' },
+});

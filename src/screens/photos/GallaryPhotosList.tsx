@@ -1,0 +1,166 @@
+import { useScrollToTop } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
+
+import { fetchPhotos, type PhotoFilters, type PhotosSource } from '../../api/endpoints';
+import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
+import { useApi } from '../../api/useApi';
+import type { NumberedPhoto, ParentScreen } from '../../app/routes';
+import { ListEmpty } from '../../components/ListEmpty';
+import { usePagedList } from '../../components/paging';
+import { colors } from '../../theme/colors';
+import { device } from '../../theme/device';
+import { images } from '../../theme/images';
+import { globalStyles } from '../../theme/styles';
+import { GalleyItem } from './GalleyItem';
+import { mergePhotos, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
+import { layoutRows, numberPhotos } from './tileLayout';
+
+export interface GallaryPhotosListProps {
+  id: Id;
+  url?: PhotosSource;
+  params: PhotoFilters;
+  reload?: unknown;
+  getTotal?: (total: number) => void;
+  getTags?: (tags: Tag[]) => void;
+  getPeople?: (people: Person[]) => void;
+  parentScreen: ParentScreen;
+}
+
+const selectPage = (payload: PhotosPayload) => payload.photos;
+const below = (count: number, total: number) => count < total;
+const keyOf = (block: PhotoBlock) => block.key;
+
+export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, parentScreen }: GallaryPhotosListProps) {
+  const { post } = useApi();
+  const listRef = useRef<FlatList<PhotoBlock>>(null);
+  useScrollToTop(listRef);
+  const [topButton, setTopButton] = useState(false);
+
+  const latest = useRef({ id, url, params, getTotal, getTags, getPeople });
+  useLayoutEffect(() => {
+    latest.current = { id, url, params, getTotal, getTags, getPeople };
+  });
+
+  const fetchPage = useCallback((page: number) => {
+    const { id: owner, url: source, params: filters } = latest.current;
+    return fetchPhotos(post, source, page, owner, { ...filters });
+  }, [post]);
+  const onAccepted = useCallback((payload: PhotosPayload) => {
+    latest.current.getTotal?.(payload.photos.total);
+    latest.current.getTags?.(payload.tags);
+    latest.current.getPeople?.(payload.people);
+  }, []);
+  const list = usePagedList({ fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
+
+  const blocks = useMemo(() => toBlocks(list.items), [list.items]);
+
+  // Tiles open the pager over every loaded photo; a getter keeps the shown rows from re-rendering.
+  const numbered = useMemo(() => numberPhotos(list.items, 0), [list.items]);
+  const numberedRef = useRef<NumberedPhoto[]>(numbered);
+  useLayoutEffect(() => {
+    numberedRef.current = numbered;
+  });
+  const getAllPhotos = useCallback(() => numberedRef.current, []);
+
+  // Row heights come from the layout rules alone, so the list can place rows it has not built.
+  const offsets = useMemo(() => {
+    const starts: number[] = [];
+    let y = 0;
+    for (const block of blocks) {
+      starts.push(y);
+      y += layoutRows(numberPhotos(block.items, 0), device.dimentions.width).height;
+    }
+    starts.push(y);
+    return starts;
+  }, [blocks]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<PhotoBlock> | null | undefined, index: number) => ({
+      index,
+      offset: offsets[index] ?? 0,
+      length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+    }),
+    [offsets],
+  );
+
+  const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
+    ({ item }) => <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={2} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />,
+    [parentScreen, getAllPhotos],
+  );
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = showsTopButton(event.nativeEvent.contentOffset.y, device.dimentions.width);
+    setTopButton((previous) => (previous === shown ? previous : shown));
+  }, []);
+
+  const count = list.items.length;
+  const footer =
+    count > 0 && count < list.total ? (
+      <ActivityIndicator testID="list-footer" size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />
+    ) : null;
+
+  return (
+    <>
+      <FlatList
+        ref={listRef}
+        testID="photo-list"
+        data={blocks}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={1}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
+        ListFooterComponent={footer}
+        ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
+        contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
+        style={styles.list}
+      />
+      {topButton ? (
+        <Animated.View entering={ZoomIn} exiting={ZoomOut} style={styles.topButtonPlace}>
+          <TouchableOpacity
+            testID="scroll-to-top"
+            accessibilityRole="button"
+            activeOpacity={device.buttonActiveOpacity}
+            onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
+            style={styles.topButton}
+          >
+            <Image source={images.down} style={styles.topIcon} />
+          </TouchableOpacity>
+        </Animated.View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+  topButtonPlace: { position: 'absolute', bottom: 20, right: 16 },
+  topButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topIcon: { width: 16, height: 9, tintColor: colors.disabledColor, transform: [{ rotate: '180deg' }] },
+});

@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import React, { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BASE_URL } from '../../api/baseUrl';
+import { useAuthContext } from '../../app/stores/AuthProvider';
+import { displayName } from '../../app/manifest';
+import type { NumberedPhoto } from '../../app/routes';
+import { Button } from '../../components/Button';
+import { Text } from '../../components/Text';
+import { downloadPhotoFile, removeSavedFile, savePhotoToAlbum } from '../../platform/photoSaver';
+import { colors } from '../../theme/colors';
+import { device } from '../../theme/device';
+import { downloadPhoto } from './downloadPhoto';
+import { photoTexts } from './texts';
+
+export function detailsImageHeight(orientation: string | undefined, width: number): number {
+  return orientation === 'landscape'
+    ? device.calculateImageGalleryHeight(510, 340, width)
+    : device.calculateImageGalleryHeight(340, 510, width);
+}
+
+export function peopleLine(photo: Pick<NumberedPhoto, 'photo_people'>): string {
+  return photoTexts.people + (photo.photo_people ?? []).map((person) => person.person_name).join('، ');
+}
+
+export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { photo: NumberedPhoto }) {
+  const { authInfo } = useAuthContext();
+  const [busy, setBusy] = useState(false);
+  const width = device.dimentions.width;
+
+  const onDownload = useCallback(() => {
+    const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
+    void downloadPhoto(
+      {
+        hasPermission: device.hasAndroidMediaPermission,
+        download: () => downloadPhotoFile({ url, token: authInfo?.token ?? '', id: String(photo.id) }),
+        save: (file) => savePhotoToAlbum(file, displayName),
+        remove: removeSavedFile,
+      },
+      setBusy,
+    );
+  }, [authInfo?.token, photo.id]);
+
+  return (
+    <ScrollView testID="photo-details-page" style={{ width }} showsVerticalScrollIndicator={false}>
+      <Image
+        testID="photo-details-image"
+        source={photo.file ? { uri: photo.file } : null}
+        contentFit="cover"
+        cachePolicy="disk"
+        style={{ width, height: detailsImageHeight(photo.orientation, width), backgroundColor: colors.imagePlaceholderColor }}
+      />
+      <Button testID="photo-download" full title={photoTexts.download} fontSize={20} loading={busy} onPress={onDownload} />
+      <View style={styles.texts}>
+        <Text fontWeight="bold" fontSize={20} center>
+          {photo.gallery?.gallery_name ?? ''}
+        </Text>
+        <Text lineHeight={24} center>
+          {photo.gallery?.gallery_description ?? ''}
+        </Text>
+        <Text fontWeight="medium" color={colors.mainColor} center>
+          {peopleLine(photo)}
+        </Text>
+        <Text fontWeight="medium" color={colors.mainColor} center>
+          {photoTexts.photographer}
+          {photo.photographer_name ?? ''}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  texts: { paddingTop: 16, paddingBottom: 24, paddingLeft: 16, paddingRight: 16, gap: 8 },
+});

@@ -1,0 +1,56 @@
+import { debugLog, describeError } from '../../api/log';
+import { toast } from '../../api/toast';
+import type { SavedFile } from '../../platform/photoSaver.shared';
+import { photoTexts } from './texts';
+
+/** The phone facilities a download needs; tests hand in their own. */
+export interface PhotoDownloadFacilities {
+  hasPermission: () => Promise<boolean>;
+  download: () => Promise<SavedFile>;
+  save: (file: SavedFile) => Promise<void>;
+  remove: (file: SavedFile) => void;
+}
+
+export type DownloadOutcome = 'refused' | 'download-failed' | 'save-failed' | 'saved';
+
+/**
+ * Permission, download into a cache file, save into the album, then the notice. Failures are only
+ * written to the debug log; a refused or broken reply never becomes a file.
+ */
+export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy: (busy: boolean) => void): Promise<DownloadOutcome> {
+  try {
+    if (!(await facilities.hasPermission())) return 'refused';
+  } catch (error) {
+    debugLog('>>>download-error', describeError(error));
+    return 'refused';
+  }
+  setBusy(true);
+  let file: SavedFile;
+  try {
+    file = await facilities.download();
+  } catch (error) {
+    setBusy(false);
+    debugLog('>>>download-error', describeError(error));
+    return 'download-failed';
+  }
+  try {
+    await facilities.save(file);
+  } catch (error) {
+    debugLog('>>>download-save-error: ', describeError(error));
+    setBusy(false);
+    // The cache file stays behind; the platform clears its cache directory on its own.
+    return 'save-failed';
+  }
+  setBusy(false);
+  toast.show(photoTexts.saved);
+  removeQuietly(facilities, file);
+  return 'saved';
+}
+
+function removeQuietly(facilities: PhotoDownloadFacilities, file: SavedFile) {
+  try {
+    facilities.remove(file);
+  } catch (error) {
+    debugLog('>>>download-save-error: ', describeError(error));
+  }
+}
