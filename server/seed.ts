@@ -126,10 +126,13 @@ export async function seedArchive(options: SeedOptions): Promise<SeedSummary> {
         team.roster.push(id);
       }
 
-      // Several galleries on each of the three days the calendar opens on, the rest over the year.
+      // Several galleries on each of the three days the calendar opens on; the rest are of events
+      // already past this year (the whole year only while it has barely begun).
+      const pastDays = yearDays.filter((d) => d <= days[0]);
+      const otherDays = pastDays.length >= 30 ? pastDays : yearDays;
       const galleryDays = [
         ...days.flatMap((d) => [d, d, d, d]),
-        ...Array.from({ length: galleryCount - 12 }, () => pick(yearDays)),
+        ...Array.from({ length: galleryCount - 12 }, () => pick(otherDays)),
       ];
       let round = 0;
       const galleries = galleryDays.map((jDate, gi) => {
@@ -169,8 +172,15 @@ export async function seedArchive(options: SeedOptions): Promise<SeedSummary> {
         return { id, jDate, roster: team.roster };
       });
 
-      // Photo counts vary from gallery to gallery but add up to exactly the requested number.
+      // Photo counts vary from gallery to gallery but add up to exactly the requested number. Today's
+      // first gallery is a big match day (hundreds of photos, thousands in the large archive), so
+      // that long grids can be browsed and measured.
       const weights = galleries.map(() => 0.3 + rnd() * 1.4);
+      const base = weights.reduce((a, b) => a + b, 0);
+      if (weights.length > 4) {
+        weights[0] = base * 0.07;
+        weights[4] = base * 0.02;
+      }
       const sum = weights.reduce((a, b) => a + b, 0);
       const counts = weights.map((x) => Math.floor((photoCount * x) / sum));
       for (let left = photoCount - counts.reduce((a, b) => a + b, 0), i = 0; left > 0; left--, i++) {

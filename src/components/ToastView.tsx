@@ -84,6 +84,8 @@ export function ToastView({ positionValue }: ToastViewProps) {
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
+    zIndex: 1000,
+    elevation: 1000,
     alignSelf: 'center',
     width: device.dimentions.width - 32,
     backgroundColor: '#313131',

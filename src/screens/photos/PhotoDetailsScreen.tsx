@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect } from 'react';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { NumberedPhoto, PhotoRoutes } from '../../app/routes';
@@ -29,11 +29,25 @@ export function PhotoDetailsScreen() {
   }, [navigation, params.parentScreen]);
 
   const index = Math.min(Math.max(0, params.index), Math.max(0, params.photos.length - 1));
+  const pager = useRef<FlatList<NumberedPhoto>>(null);
+  const placed = useRef(false);
+  // The browser may lay the pages out after the initial scroll was asked for; place the pager once
+  // its content has a size.
+  const onContentSizeChange = useCallback(
+    (width: number) => {
+      if (placed.current || width < pageWidth * (index + 1)) return;
+      placed.current = true;
+      pager.current?.scrollToOffset({ offset: pageWidth * index, animated: false });
+    },
+    [index],
+  );
   const onScrollToIndexFailed = useCallback(() => {}, []);
 
   return (
     <FlatList
+      ref={pager}
       testID="photo-pager"
+      onContentSizeChange={onContentSizeChange}
       data={params.photos}
       keyExtractor={keyOf}
       renderItem={renderItem}

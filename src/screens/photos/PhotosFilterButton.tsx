@@ -14,7 +14,7 @@ export interface PhotosFilterButtonProps {
 export function PhotosFilterButton({ disabled, badge, onPress }: PhotosFilterButtonProps) {
   return (
     <TouchableOpacity
-      testID="header-filter"
+      testID="photos-filter"
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
@@ -23,7 +23,7 @@ export function PhotosFilterButton({ disabled, badge, onPress }: PhotosFilterBut
       style={styles.button}
     >
       <Image source={images.filter} style={[styles.icon, { tintColor: disabled ? colors.disabledColor : colors.textColor }]} />
-      {badge ? <Animated.View testID="filter-badge" entering={ZoomIn} exiting={ZoomOut} style={styles.badge} /> : null}
+      {badge ? <Animated.View testID="photos-filter-badge" entering={ZoomIn} exiting={ZoomOut} style={styles.badge} /> : null}
     </TouchableOpacity>
   );
 }

@@ -45,18 +45,18 @@ describe('photos of a gallery', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const archive = await openGalleryPhotos(((request: RecordedRequest) => held.then(() => photoReply(request))) as never);
-    const button = await screen.findByTestId('header-filter');
+    const button = await screen.findByTestId('photos-filter');
     expect(button).toBeDisabled();
     release();
     await waitFor(() => expect(screen.getAllByTestId('photo-tile').length).toBeGreaterThan(0));
     expect(archive.requests.at(-1)).toMatchObject({ path: 'gallery?page=1', body: { id: 5 } });
-    await waitFor(() => expect(screen.getByTestId('header-filter')).not.toBeDisabled());
+    await waitFor(() => expect(screen.getByTestId('photos-filter')).not.toBeDisabled());
   });
 
   it('applying a tag restarts the list with tag_ids alone; no match greys the button and keeps the badge', async () => {
     const archive = await openGalleryPhotos();
-    await waitFor(() => expect(screen.getByTestId('header-filter')).not.toBeDisabled());
-    fireEvent.press(screen.getByTestId('header-filter'));
+    await waitFor(() => expect(screen.getByTestId('photos-filter')).not.toBeDisabled());
+    fireEvent.press(screen.getByTestId('photos-filter'));
     expect(await screen.findByText('حالت‌های عکس‌های این گالری')).toBeTruthy();
     expect(screen.getByText('اشخاص این گالری')).toBeTruthy();
     expect(screen.queryByText('تورنمنت')).toBeNull();
@@ -65,8 +65,8 @@ describe('photos of a gallery', () => {
     fireEvent.press(screen.getByText('اعمال فیلتر'));
     await waitFor(() => expect(archive.requests.at(-1)).toMatchObject({ path: 'gallery?page=1', body: { tag_ids: [71], id: 5 } }));
     expect(await screen.findByText('اطلاعاتی برای نمایش موجود نیست')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('header-filter')).toBeDisabled());
-    expect(screen.getByTestId('filter-badge')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('photos-filter')).toBeDisabled());
+    expect(screen.getByTestId('photos-filter-badge')).toBeTruthy();
   });
 
   it('opens the details at the pressed photo, over all loaded photos', async () => {

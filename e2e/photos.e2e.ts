@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import { archive, openHarness, signIn, type Harness } from './harness';
+
+interface GalleryRecord {
+  id: number;
+  name: string;
+  photo_count: number;
+}
+interface PhotoRecord {
+  id: number;
+  orientation: string;
+  photographer_name: string;
+  gallery: { gallery_name: string };
+  photo_people: { person_name: string }[];
+}
+interface PhotosReply {
+  photos: { data: PhotoRecord[]; total: number; per_page: number };
+  tags: { id: number; name: string }[];
+}
+
+let h: Harness;
+let gallery: GalleryRecord;
+let firstPage: PhotosReply;
+
+const toastTexts = () => h.page.getByTestId('toast').allInnerTexts();
+
+before(async () => {
+  h = await openHarness('photos');
+  await signIn(h.page, h.server.url);
+  const galleries = await archive<{ galleries: { data: GalleryRecord[] } }>(h.page, h.server.url, 'galleries?page=1', { keyword: '' });
+  gallery = galleries.galleries.data.reduce((best, g) => (g.photo_count > best.photo_count ? g : best));
+  assert.ok(gallery.photo_count > 40, 'a gallery with more than two pages of photos');
+  firstPage = await archive<PhotosReply>(h.page, h.server.url, 'gallery?page=1', { id: gallery.id });
+  await h.page.getByTestId('tab-GalleyTab').click();
+  const card = h.page.getByTestId('gallery-card').filter({ hasText: gallery.name }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await h.page.getByTestId('photo-tile').first().waitFor();
+});
+after(() => h?.close());
+
+describe('a gallery\'s photos', () => {
+  it('are titled with the gallery and tiled by orientation', async () => {
+    await h.page.getByText(gallery.name, { exact: true }).filter({ visible: true }).first().waitFor();
+    const rows = await h.page.getByTestId('photo-row').evaluateAll((nodes) =>
+      nodes.slice(0, 10).map((row) => Array.from(row.querySelectorAll('[data-testid="photo-tile"]')).map((t) => {
+        const box = t.getBoundingClientRect();
+        return { w: Math.round(box.width * 1000) / 1000, h: box.height, x: box.x };
+      })),
+    );
+    const orientation = firstPage.photos.data.map((p) => (p.orientation === 'landscape' ? 'L' : 'P'));
+    const kinds = rows.map((_, i) => `${orientation[2 * i]}${orientation[2 * i + 1]}`);
+    const mixed = kinds.findIndex((k) => k === 'PL' || k === 'LP');
+    const wide = kinds.findIndex((k) => k === 'LL');
+    if (mixed < 0 || wide < 0) assert.fail(`rows ${kinds.join(' ')}`);
+    const [a, b] = rows[mixed]!;
+    const portrait = kinds[mixed] === 'PL' ? a! : b!;
+    const landscape = kinds[mixed] === 'PL' ? b! : a!;
+    assert.deepEqual([portrait.w, portrait.h, landscape.w, landscape.h], [117.875, 177, 264.125, 177]);
+    // The first photo of a row sits at the right edge.
+    assert.ok(a!.x > b!.x);
+    assert.deepEqual(rows[wide]!.map((t) => [t.w, t.h]), [[191, 127], [191, 127]]);
+    await h.shot('01-grid');
+  });
+
+  it('load further pages as they scroll, with the top button past half a width', async () => {
+    assert.equal(await h.page.getByTestId('scroll-to-top').count(), 0);
+    for (let i = 0; i < 40 && !h.apiCalls.includes('gallery?page=3'); i += 1) {
+      await h.page.mouse.move(195, 400);
+      await h.page.mouse.wheel(0, 1500);
+      await h.page.waitForTimeout(120);
+    }
+    assert.ok(h.apiCalls.includes('gallery?page=2') && h.apiCalls.includes('gallery?page=3'));
+    await h.page.getByTestId('scroll-to-top').waitFor();
+    await h.shot('02-scrolled');
+    await h.page.getByTestId('scroll-to-top').click();
+    await h.page.getByTestId('scroll-to-top').waitFor({ state: 'detached' });
+  });
+
+  it('narrow to a tag from the sheet, with the section and header badges', async () => {
+    const tag = firstPage.tags[0]!;
+    const expected = await archive<PhotosReply>(h.page, h.server.url, 'gallery?page=1', { id: gallery.id, tag_ids: [tag.id] });
+    assert.ok(expected.photos.total < firstPage.photos.total);
+    await h.page.getByTestId('photos-filter').click();
+    await h.page.getByText('حالت‌های عکس‌های این گالری', { exact: true }).click();
+    await h.page.getByTestId(`check-tags-${tag.id}`).click();
+    await h.page.getByTestId('section-badge').waitFor();
+    await h.shot('03-filter-sheet');
+    await h.page.getByText('اعمال فیلتر', { exact: true }).click();
+    await h.page.getByTestId('photos-filter-badge').waitFor();
+    await h.page.getByTestId('apply-filters').waitFor({ state: 'detached' });
+    // The grid starts over with the tagged photos only.
+    await h.page.waitForFunction(
+      (file) => document.querySelector('[data-testid="photo-tile"] img')?.getAttribute('src') === file,
+      (expected.photos.data[0] as unknown as { file: string }).file,
+    );
+    assert.ok((await h.page.getByTestId('photo-tile').count()) <= expected.photos.total);
+    await h.shot('04-filtered');
+  });
+
+  it('open the details at the pressed photo, swipe to its neighbour, and download it', async () => {
+    const filtered = await archive<PhotosReply>(h.page, h.server.url, 'gallery?page=1', { id: gallery.id, tag_ids: [firstPage.tags[0]!.id] });
+    await h.page.getByTestId('photo-tile').nth(1).click();
+    const shown = filtered.photos.data[1]!;
+    const page = h.page.getByTestId('photo-details-page').filter({ hasText: `عکاس: ${shown.photographer_name}` });
+    await page.first().waitFor();
+    // Opened at the pressed photo: the pager stands one page in.
+    await h.page.waitForFunction(() => (document.querySelector('[data-testid="photo-pager"]') as HTMLElement | null)?.scrollLeft === 390);
+    const text = await h.page.locator('body').innerText();
+    assert.ok(text.includes(shown.gallery.gallery_name));
+    assert.ok(text.includes(`اشخاص: ${shown.photo_people.map((p) => p.person_name).join('، ')}`));
+    await h.shot('05-details');
+
+    const before = await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft);
+    const scrollLeft = () => h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft);
+    await h.page.mouse.move(195, 300);
+    let after = before;
+    // The pager is mirrored, so which wheel direction leads away from an end depends on where it is.
+    for (const delta of [390, -390]) {
+      await h.page.mouse.wheel(delta, 0);
+      await h.page.waitForTimeout(800);
+      after = await scrollLeft();
+      if (after !== before) break;
+    }
+    assert.equal(Math.abs(after - before), 390, 'moved by exactly one page');
+    await h.shot('06-swiped');
+
+    const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByTestId('photo-download').first().click()]);
+    const bytes = readFileSync((await download.path())!);
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    await h.page.getByText('عکس در گالری ذخیره شد').waitFor();
+    await h.shot('07-downloaded');
+  });
+
+  it('a refused or failed download saves nothing and reports no success', async () => {
+    for (const status of [401, 500]) {
+      await h.page.getByText('عکس در گالری ذخیره شد').waitFor({ state: 'detached', timeout: 10000 });
+      await h.page.route('**/api/archive/download', (route) =>
+        route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ success: false, message: 'x', data: { message: 'x' } }) }),
+      );
+      let downloaded = false;
+      h.page.once('download', () => (downloaded = true));
+      await h.page.getByTestId('photo-download').first().click();
+      await h.page.waitForTimeout(1500);
+      assert.equal(downloaded, false, `status ${status}`);
+      assert.deepEqual(await toastTexts(), []);
+      await h.page.unroute('**/api/archive/download');
+    }
+  });
+});
