@@ -35,14 +35,16 @@ describe('start-up gate', () => {
     const archive = installFakeArchive();
     render(<App />);
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
-    expect(archive.paths()).toEqual(bootstrap);
-    expect(archive.requests.map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined]);
+    // Then the People tab asks for its first page, with an empty keyword.
+    await waitFor(() => expect(archive.paths()).toEqual([...bootstrap, 'people?page=1']));
+    expect(archive.requests.map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined, { keyword: '' }]);
     expect(archive.requests[0]!.headers.Authorization).toBe('Bearer token-abc');
     // Only the People stack exists; the other tabs' screens are built when first chosen.
-    const noData = () => screen.queryAllByText('اطلاعاتی برای نمایش موجود نیست', { includeHiddenElements: true });
-    expect(noData()).toHaveLength(1);
+    const calendar = () => screen.queryByTestId('calendar-screen', { includeHiddenElements: true });
+    expect(screen.getByTestId('people-screen')).toBeTruthy();
+    expect(calendar()).toBeNull();
     fireEvent.press(screen.getByTestId('tab-CalendarTab'));
-    await waitFor(() => expect(noData()).toHaveLength(2));
+    await waitFor(() => expect(calendar()).toBeTruthy());
   });
 
   it('a token left behind while signed out still loads, then shows the sign-in screen', async () => {
@@ -70,7 +72,7 @@ describe('start-up gate', () => {
     awayFails = false;
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
-    expect(archive.paths()).toEqual(['tournaments', 'teams', 'teams', ...bootstrap]);
+    await waitFor(() => expect(archive.paths()).toEqual(['tournaments', 'teams', 'teams', ...bootstrap, 'people?page=1']));
   });
 
   it('a reply that says success without its list is a failure, not a crash', async () => {
@@ -146,7 +148,7 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByText('ورود'));
     await act(async () => loginReply.resolve(ok(authInfo)));
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
-    expect(archive.paths()).toEqual(['login', ...bootstrap]);
+    await waitFor(() => expect(archive.paths()).toEqual(['login', ...bootstrap, 'people?page=1']));
     expect(archive.requests[0]!.body).toEqual({ mobile: '09120000000', password: ' archive-demo ' });
     expect(archive.requests[1]!.headers.Authorization).toBe('Bearer token-abc');
     // The token lives in the keychain under a key without "@"; the flag in AsyncStorage.

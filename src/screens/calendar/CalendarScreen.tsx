@@ -1,14 +1,22 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import { ListEmpty } from '../../components/ListEmpty';
-import { globalStyles } from '../../theme/styles';
+import { TabView } from '../../components/TabView';
+import { flex, globalStyles } from '../../theme/styles';
+import { GalleryList } from '../galleries/GalleryList';
+import { calendarTabs } from './calendarTabs';
 
-/** Holds the tab's place until its list arrives: the no-data state of the status view. */
+/** Galleries by Jalali date: earlier months, today, the next two days, then the rest of the year. */
 export function CalendarScreen() {
+  // Built once per life of the screen, from the date it was first shown on.
+  const [list] = useState(() => calendarTabs());
   return (
-    <View style={globalStyles.container}>
-      <ListEmpty />
+    <View style={[flex.flex1, globalStyles.screenBackgroundColor]} testID="calendar-screen">
+      <TabView scrollable lazy selectedTabIndex={list.selectedIndex}>
+        {list.tabs.map((tab, index) => (
+          <GalleryList key={index} title={tab.title} params={tab.params} />
+        ))}
+      </TabView>
     </View>
   );
 }

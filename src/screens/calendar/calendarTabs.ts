@@ -55,9 +55,9 @@ function monthTab(year: number, month: number): CalendarTab {
 }
 
 /**
- * The tabs of the calendar for the device's local date `today`. Every range carries the current
- * year, also a tomorrow that falls into the next year: the archive is asked for the first days of
- * this year's month 1 then, not of the next year's.
+ * The tabs of the calendar for the device's local date `today`. Month tabs cover the current year;
+ * a day tab asks for its own date, so a tomorrow that falls into the next year asks for the next
+ * year's first day.
  */
 export function calendarTabs(today: Date = new Date()): CalendarTabList {
   if (Number.isNaN(today.getTime())) throw new RangeError('calendarTabs: invalid date');
@@ -81,7 +81,7 @@ export function calendarTabs(today: Date = new Date()): CalendarTabList {
     const date = addDays(now, offset);
     const day = twoDigits(getDate(date));
     const mm = twoDigits(getMonth(date) + 1);
-    const text = `${year}/${mm}/${day}`;
+    const text = `${getYear(date)}/${mm}/${day}`;
     tabs.push({ key, title, day, month: mm, params: { start_j_date: text, end_j_date: text } });
   });
 

@@ -19,13 +19,15 @@ export interface SearchHeaderProps {
   /** Absent on screens without a filter sheet. */
   onFilterPress?: () => void;
   filterBadge?: boolean;
+  /** The search field's activity indicator. */
+  searchBusy?: boolean;
 }
 
 const middleWidth = device.dimentions.width - (device.isIos ? 80 + 40 : 80 + 32);
 
 /** Search button, title (or the search field while searching) and filter button, edge to edge. */
 export function GalleryHeader(props: SearchHeaderProps) {
-  const { title, placeholder, searching, keyword, onSearchPress, onChangeKeyword, onCancel, onFilterPress, filterBadge } = props;
+  const { title, placeholder, searching, keyword, onSearchPress, onChangeKeyword, onCancel, onFilterPress, filterBadge, searchBusy } = props;
   if (searching) {
     return (
       <View style={[styles.row, { width: middleWidth + 80 }]}>
@@ -34,6 +36,7 @@ export function GalleryHeader(props: SearchHeaderProps) {
           placeholder={placeholder}
           autoFocus
           cancelButton
+          loading={searchBusy}
           onChangeText={onChangeKeyword}
           onCancel={onCancel}
           style={styles.search}

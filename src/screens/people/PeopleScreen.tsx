@@ -1,14 +1,76 @@
-import React from 'react';
-import { View } from 'react-native';
+import { useNavigation, useScrollToTop } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, InteractionManager, LayoutAnimation, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import type { Person } from '../../api/records';
+import { useApi } from '../../api/useApi';
 import { ListEmpty } from '../../components/ListEmpty';
-import { globalStyles } from '../../theme/styles';
+import { colors } from '../../theme/colors';
+import { flex, globalStyles } from '../../theme/styles';
+import { GalleryHeader } from '../galleries/GalleryHeader';
+import { PeopleListItem } from './PeopleListItem';
+import { shownList, usePeopleLists } from './peopleLists';
+import { peopleTexts } from './texts';
 
-/** Holds the tab's place until its list arrives: the no-data state of the status view. */
+const keyOf = (person: Person) => String(person.id);
+const renderItem: ListRenderItem<Person> = ({ item }) => <PeopleListItem person={item} />;
+
 export function PeopleScreen() {
+  const navigation = useNavigation();
+  const { post } = useApi();
+  const people = usePeopleLists(post);
+  const { state } = people;
+  const listRef = useRef<FlatList<Person>>(null);
+  useScrollToTop(listRef);
+
+  const onCancel = useCallback(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.create(200, LayoutAnimation.Types.easeOut, LayoutAnimation.Properties.opacity));
+    void InteractionManager.runAfterInteractions(people.endSearch);
+  }, [people.endSearch]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <GalleryHeader
+          title={peopleTexts.title}
+          placeholder={peopleTexts.searchPlaceholder}
+          searching={state.searching}
+          keyword={state.keyword}
+          searchBusy={state.searchBusy}
+          onSearchPress={people.startSearch}
+          onChangeKeyword={people.onChangeKeyword}
+          onCancel={onCancel}
+        />
+      ),
+    });
+  }, [navigation, state.searching, state.keyword, state.searchBusy, people.startSearch, people.onChangeKeyword, onCancel]);
+
+  const list = shownList(state);
+  const footer =
+    list.items.length > 0 && list.items.length !== list.total ? (
+      <ActivityIndicator testID="list-footer" size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />
+    ) : null;
+  const empty = state.searching && state.keyword === '' ? null : <ListEmpty loading={state.loading} error={state.error} onPress={() => void people.fetch()} />;
+
   return (
-    <View style={globalStyles.container}>
-      <ListEmpty />
+    <View style={[flex.flex1, globalStyles.screenBackgroundColor]} testID="people-screen">
+      <FlatList
+        ref={listRef}
+        testID="people-list"
+        data={list.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        numColumns={2}
+        onEndReached={people.loadMore}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
+        style={flex.flex1}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+});

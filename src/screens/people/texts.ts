@@ -1,0 +1,4 @@
+export const peopleTexts = {
+  title: 'اشخاص',
+  searchPlaceholder: 'جستجوی شخص',
+} as const;
