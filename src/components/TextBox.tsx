@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     color: colors.textColor,
     backgroundColor: 'transparent',
     textAlign: 'right',
+    outlineWidth: 0,
     ...Platform.select({ android: { textAlignVertical: 'top' as const }, default: {} }),
   },
   inputMultiline: { height: 110, maxHeight: 120 },

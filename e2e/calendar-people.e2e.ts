@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { format, getDate, getDaysInMonth, getMonth, getYear } from 'date-fns-jalali';
+import { faIR } from 'date-fns-jalali/locale';
+
+import { archive, openHarness, signIn, type Harness } from './harness';
+
+interface GalleriesReply {
+  galleries: { data: { name: string }[]; total: number };
+}
+interface PeopleReply {
+  people: { data: { id: number; name: string }[]; total: number };
+}
+
+let h: Harness;
+const two = (n: number) => String(n).padStart(2, '0');
+const now = new Date();
+const year = getYear(now);
+const month = getMonth(now) + 1;
+const today = format(now, 'yyyy/MM/dd');
+const monthName = (m: number) => format(newJalali(m), 'LLLL', { locale: faIR });
+
+function newJalali(m: number) {
+  // Any day of month m of this Jalali year.
+  const d = new Date(now);
+  d.setDate(d.getDate() + (m - month) * 30);
+  while (getMonth(d) + 1 !== m) d.setDate(d.getDate() + (getMonth(d) + 1 < m ? 1 : -1));
+  return d;
+}
+
+async function cardsStartWith(expected: string[]) {
+  await h.page.waitForFunction((wanted) => {
+    const shown = Array.from(document.querySelectorAll('[data-testid="gallery-name"]'))
+      .filter((n) => (n as HTMLElement).offsetParent !== null && n.getBoundingClientRect().width > 0)
+      .map((n) => (n as HTMLElement).innerText);
+    return wanted.every((name, i) => shown[i] === name);
+  }, expected);
+}
+
+before(async () => {
+  h = await openHarness('calendar-people');
+  await signIn(h.page, h.server.url);
+});
+after(() => h?.close());
+
+describe('the calendar tab', () => {
+  it('opens on "امروز" with today\'s galleries, between the past and coming months', async () => {
+    await h.page.getByTestId('tab-CalendarTab').click();
+    const selected = h.page.locator('div[role="tab"][aria-selected="true"]');
+    await selected.waitFor();
+    assert.equal(await selected.getAttribute('aria-label'), 'امروز');
+    // On the first day of months 2 to 12 the month before gets no tab.
+    const pastTabs = getDate(now) === 1 && month > 1 ? month - 2 : month - 1;
+    const expectedTabs = pastTabs + 3 + (13 - month);
+    await h.page.waitForFunction((count) => document.querySelectorAll('div[role="tab"]').length === count, expectedTabs);
+    const labels = await h.page.locator('div[role="tab"]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+    const at = labels.indexOf('امروز');
+    assert.deepEqual(labels.slice(at, at + 3), ['امروز', 'فردا', 'پس‌فردا']);
+    if (month > 1) assert.equal(labels[at - 1], monthName(month - 1));
+    assert.equal(labels[at + 3], monthName(month));
+    assert.equal(labels.at(-1), 'اسفند');
+
+    const expected = await archive<GalleriesReply>(h.page, h.server.url, 'galleries?page=1', { start_j_date: today, end_j_date: today });
+    assert.ok(expected.galleries.total >= 1, 'galleries on today');
+    await cardsStartWith(expected.galleries.data.slice(0, 2).map((g) => g.name));
+    assert.ok(h.apiCalls.includes('galleries?page=1'));
+    await h.shot('01-calendar-today');
+  });
+
+  it('a month tab lists that month\'s galleries', async () => {
+    const m = month > 1 ? month - 1 : month;
+    const last = getDaysInMonth(newJalali(m));
+    const range = { start_j_date: `${year}/${two(m)}/01`, end_j_date: `${year}/${two(m)}/${two(last)}` };
+    const expected = await archive<GalleriesReply>(h.page, h.server.url, 'galleries?page=1', range);
+    await h.page.getByRole('tab', { name: monthName(m), exact: true }).first().click();
+    await h.page.waitForFunction((name) => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === name, monthName(m));
+    if (expected.galleries.total > 0) await cardsStartWith(expected.galleries.data.slice(0, 2).map((g) => g.name));
+    await h.shot('02-calendar-month');
+  });
+});
+
+describe('the people tab', () => {
+  it('shows two cards a row, 195 × 262, with the names over the pictures', async () => {
+    await h.page.getByTestId('tab-PeopleTab').click();
+    const cards = h.page.getByTestId('person-card').filter({ visible: true });
+    await cards.first().waitFor();
+    const boxes = await cards.evaluateAll((nodes) => nodes.slice(0, 4).map((n) => n.getBoundingClientRect()).map((b) => ({ x: b.x, y: b.y, w: b.width, h: b.height })));
+    assert.deepEqual(boxes.map((b) => [b.w, b.h]), [[195, 262], [195, 262], [195, 262], [195, 262]]);
+    assert.equal(boxes[0]!.y, boxes[1]!.y, 'two cards on one row');
+    assert.ok(boxes[0]!.x > boxes[1]!.x, 'the first card on the right');
+    const expected = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword: '' });
+    assert.equal((await cards.first().innerText()).trim(), expected.people.data[0]!.name);
+    await h.shot('03-people');
+  });
+
+  it('a three-letter search finds the person; cancel restores the browse list', async () => {
+    const all = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword: '' });
+    const target = all.people.data[5]!;
+    const keyword = target.name.split(' ').at(-1)!.slice(0, 3);
+    const expected = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword });
+    await h.page.getByTestId('header-search').filter({ visible: true }).click();
+    const field = h.page.getByPlaceholder('جستجوی شخص');
+    await field.click();
+    await field.pressSequentially(keyword, { delay: 40 });
+    await h.page.waitForFunction(
+      (names) => {
+        const shown = Array.from(document.querySelectorAll('[data-testid="person-name"]')).map((n) => (n as HTMLElement).innerText);
+        return shown.length === Math.min(names.length, shown.length) && names.slice(0, 2).every((name, i) => shown[i] === name);
+      },
+      expected.people.data.map((p) => p.name),
+    );
+    const names = await h.page.getByTestId('person-name').filter({ visible: true }).allInnerTexts();
+    assert.ok(names.includes(target.name), `${target.name} among ${names.join('، ')}`);
+    await h.shot('04-people-search');
+    await h.page.getByText('انصراف', { exact: true }).filter({ visible: true }).click();
+    await h.page.getByPlaceholder('جستجوی شخص').waitFor({ state: 'detached' });
+    const restored = await h.page.getByTestId('person-name').filter({ visible: true }).first().innerText();
+    assert.equal(restored.trim(), all.people.data[0]!.name);
+  });
+
+  it('a card opens the person\'s photos with the tournament, tag and gallery sections', async () => {
+    const all = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword: '' });
+    await h.page.getByTestId('person-card').filter({ visible: true }).first().click();
+    await h.page.getByText(all.people.data[0]!.name, { exact: true }).filter({ visible: true }).first().waitFor();
+    await h.page.waitForFunction(() => !document.querySelector('[data-testid="photos-filter"][aria-disabled="true"]'));
+    assert.ok(h.apiCalls.some((call) => call === 'person?page=1'));
+    await h.page.getByTestId('photos-filter').filter({ visible: true }).click();
+    for (const title of ['تورنمنت', 'حالت‌های عکس', 'گالری‌ها']) {
+      await h.page.getByTestId('filter-sheet').getByText(title, { exact: true }).waitFor();
+    }
+    assert.equal(await h.page.getByTestId('filter-sheet').getByText('اشخاص این گالری').count(), 0);
+    await h.page.waitForTimeout(400);
+    await h.shot('05-person-photos-filters');
+  });
+});
