@@ -1,15 +1,15 @@
 import { useScrollToTop } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { fetchGalleries, galleriesParams, type GalleryDateRange, type GallerySearch } from '../../api/endpoints';
 import { debugLog } from '../../api/log';
 import type { Gallery, Page } from '../../api/records';
 import { useApi } from '../../api/useApi';
 import { ListEmpty } from '../../components/ListEmpty';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { usePagedList } from '../../components/paging';
 import { colors } from '../../theme/colors';
-import { globalStyles } from '../../theme/styles';
 import { GalleryListItem } from './GalleryListItem';
 
 export interface GalleryListProps {
@@ -39,10 +39,6 @@ export function GalleryList({ params, title, reload }: GalleryListProps) {
     onBeforeFetch: () => debugLog('>>>prams', { title, params: galleriesParams(paramsRef.current) }),
   });
 
-  const footer =
-    list.items.length > 0 && list.items.length !== list.total ? (
-      <ActivityIndicator testID="list-footer" size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />
-    ) : null;
 
   return (
     <FlatList
@@ -52,7 +48,7 @@ export function GalleryList({ params, title, reload }: GalleryListProps) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       onEndReached={list.onEndReached}
-      ListFooterComponent={footer}
+      ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
       ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
       contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} colors={[colors.mainColor]} tintColor={colors.mainColor} />}

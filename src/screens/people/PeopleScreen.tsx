@@ -1,11 +1,11 @@
 import { useNavigation, useScrollToTop } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, InteractionManager, LayoutAnimation, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, InteractionManager, LayoutAnimation, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Person } from '../../api/records';
 import { useApi } from '../../api/useApi';
 import { ListEmpty } from '../../components/ListEmpty';
-import { colors } from '../../theme/colors';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { flex, globalStyles } from '../../theme/styles';
 import { GalleryHeader } from '../galleries/GalleryHeader';
 import { PeopleListItem } from './PeopleListItem';
@@ -46,10 +46,6 @@ export function PeopleScreen() {
   }, [navigation, state.searching, state.keyword, state.searchBusy, people.startSearch, people.onChangeKeyword, onCancel]);
 
   const list = shownList(state);
-  const footer =
-    list.items.length > 0 && list.items.length !== list.total ? (
-      <ActivityIndicator testID="list-footer" size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />
-    ) : null;
   const empty = state.searching && state.keyword === '' ? null : <ListEmpty loading={state.loading} error={state.error} onPress={() => void people.fetch()} />;
 
   return (
@@ -62,7 +58,7 @@ export function PeopleScreen() {
         renderItem={renderItem}
         numColumns={2}
         onEndReached={people.loadMore}
-        ListFooterComponent={footer}
+        ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
         ListEmptyComponent={empty}
         contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
         style={flex.flex1}

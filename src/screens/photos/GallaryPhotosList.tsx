@@ -1,7 +1,6 @@
 import { useScrollToTop } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   StyleSheet,
@@ -17,11 +16,11 @@ import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
 import { useApi } from '../../api/useApi';
 import type { NumberedPhoto, ParentScreen } from '../../app/routes';
 import { ListEmpty } from '../../components/ListEmpty';
+import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { usePagedList } from '../../components/paging';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { images } from '../../theme/images';
-import { globalStyles } from '../../theme/styles';
 import { GalleyItem } from './GalleyItem';
 import { mergePhotos, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
 import { layoutRows, numberPhotos } from './tileLayout';
@@ -104,10 +103,6 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   }, []);
 
   const count = list.items.length;
-  const footer =
-    count > 0 && count < list.total ? (
-      <ActivityIndicator testID="list-footer" size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />
-    ) : null;
 
   return (
     <>
@@ -126,7 +121,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        ListFooterComponent={footer}
+        ListFooterComponent={<LoadMoreFooter visible={count > 0 && count < list.total} />}
         ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
         contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
         style={styles.list}
