@@ -69,7 +69,7 @@ describe('the galleries tab', () => {
     const expected = await firstPage({ keyword });
     assert.ok(expected.total < all.total, `"${keyword}" narrows the list`);
 
-    await h.page.getByTestId('header-search').click();
+    await h.page.getByTestId('header-search').filter({ visible: true }).click();
     const field = h.page.getByPlaceholder('جستجوی گالری');
     await field.click();
     await field.pressSequentially(keyword, { delay: 50 });
