@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/start';
+import { startServer, type RunningServer, type StartOptions } from '../server/start';
 import { launchBrowser, phoneViewport, screenshotDir } from './browser';
 
 export const demo = { user: '09120000000', password: 'archive-demo' };
@@ -20,11 +20,16 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  settings?: StartOptions['settings'];
+  logger?: StartOptions['logger'];
+}
+
 /** A freshly seeded archive serving the web build, and a phone-sized page in Chromium. */
-export async function openHarness(prefix: string): Promise<Harness> {
+export async function openHarness(prefix: string, options: HarnessOptions = {}): Promise<Harness> {
   mkdirSync(screenshotDir, { recursive: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'archive-e2e-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot, logger: false });
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot, logger: options.logger ?? false, settings: options.settings });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, locale: 'fa-IR', acceptDownloads: true });
   const page = await context.newPage();

@@ -2,13 +2,14 @@
 import path from 'node:path';
 
 import { readSettings, SettingError } from '../server/config';
+import { serviceLogger } from '../server/logging';
 import { startServer } from '../server/start';
 
 async function main() {
   const settings = readSettings();
   const server = await startServer({
     webRoot: path.resolve(__dirname, '..', 'dist', 'web'),
-    logger: { level: process.env.LOG_LEVEL ?? 'warn', redact: ['req.headers.authorization'] },
+    logger: serviceLogger(process.env.LOG_LEVEL ?? 'warn'),
   });
   if (server.seeded) console.log('The archive was empty: built the demo archive.');
   const demoPassword = process.env.ARCHIVE_DEMO_PASSWORD ? '(the value of ARCHIVE_DEMO_PASSWORD)' : settings.demoPassword;

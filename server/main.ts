@@ -1,10 +1,11 @@
 import { readSettings, SettingError } from './config';
+import { serviceLogger } from './logging';
 import { startServer } from './start';
 
 async function main() {
   const settings = readSettings();
   const server = await startServer({
-    logger: { level: process.env.LOG_LEVEL ?? 'info', redact: ['req.headers.authorization'] },
+    logger: serviceLogger(process.env.LOG_LEVEL ?? 'info'),
   });
   if (server.seeded) console.log('The archive was empty: built the demo archive.');
   console.log(`Archive service: ${server.url}/api/archive/`);

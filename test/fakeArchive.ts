@@ -7,9 +7,12 @@ export interface RecordedRequest {
   method: string;
   headers: Record<string, string>;
   body: unknown;
+  signal?: AbortSignal | null;
 }
 
-export type Handler = (request: RecordedRequest) => { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
+/** `raw` is sent as the body text as it stands, for replies that are not JSON. */
+export type Reply = { status?: number; body?: unknown; raw?: string };
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export const ok = (data: unknown) => ({ status: 200, body: { success: true, message: null, data } });
 export const refused = (status: number, message: string) => ({ status, body: { success: false, message, data: { message } } });
@@ -44,11 +47,11 @@ export function installFakeArchive(overrides: Record<string, Handler> = {}) {
     const url = new URL(input);
     const path = url.pathname.replace(/^\/api\/archive\//, '') + url.search;
     const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : init.body;
-    const request: RecordedRequest = { path, method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string>, body };
+    const request: RecordedRequest = { path, method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string>, body, signal: init.signal };
     requests.push(request);
     const handler = handlers[url.pathname.replace(/^\/api\/archive\//, '')];
-    const reply = handler ? await handler(request) : { status: 404, body: { success: false, message: 'not found', data: null } };
-    const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const reply: Reply = handler ? await handler(request) : { status: 404, body: { success: false, message: 'not found', data: null } };
+    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { ensureDemoStaff, hashToken } from '../auth';
 import { OWASP_SCRYPT } from '../config';
 import { MESSAGES } from '../messages';
+import { serviceLogger } from '../logging';
 import { hashPassword, verifyPassword } from '../passwords';
 import { fillSmallArchive, harness, multipartBody, PASSWORD, post, signIn, TEST_SETTINGS, USER, type Harness } from './helpers';
 
@@ -210,6 +211,32 @@ describe('failed sign-in limits', () => {
 });
 
 describe('logging', () => {
+  it('masks the bearer token in the service\'s own log setting, also where a plugin writes the headers', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const h = await harness(fillSmallArchive, { logger: serviceLogger('trace', stream) });
+    try {
+      const token = await signIn(h.app);
+      const { boundary, payload } = multipartBody({ id: String(h.fixture.P1) });
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/api/archive/download',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
+        payload,
+      });
+      assert.equal(res.statusCode, 200);
+      assert.ok(log.includes('busboy'), 'the form parser logged the request headers');
+      assert.ok(!log.includes(token));
+    } finally {
+      await h.close();
+    }
+  });
+
   it('writes neither passwords nor tokens, also for malformed bodies and failures', async () => {
     let log = '';
     const stream = new Writable({

@@ -125,6 +125,34 @@ describe('bad input', () => {
     );
   });
 
+  it('never answers a 500 for any query string and body on any endpoint, "logout" included', async () => {
+    const endpoints = ['login', 'logout', 'tournaments', 'teams', 'galleries', 'gallery', 'person', 'people', 'download'];
+    // Raw text, including broken percent escapes, repeated and bracketed keys.
+    const piece = fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom('%', '%zz', '%E2%82', '[]', '[0]', '=', '&', '#', '1', '-1', '0x10', '1e3', 'page'));
+    const query = fc.oneof(
+      fc.array(fc.tuple(piece, piece), { maxLength: 4 }).map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&')),
+      fc.webQueryParameters(),
+      piece,
+    );
+    const body = fc.oneof(fc.constant(undefined), fc.jsonValue().map((value) => JSON.stringify(value)), fc.string({ maxLength: 40 }));
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...endpoints), query, body, async (endpoint, search, payload) => {
+        // Each run has its own session, so that a "logout" ends only its own.
+        const own = endpoint === 'logout' ? await signIn(h.app) : token;
+        const url = `/api/archive/${endpoint}?${search.replace(/[^\x21-\x7e]/g, encodeURIComponent)}`;
+        const res = await h.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${own}` },
+          payload,
+        });
+        assert.ok(res.statusCode < 500, `${url} ${String(payload).slice(0, 80)} -> ${res.statusCode} ${res.body}`);
+        assert.equal(typeof res.json().success, 'boolean');
+      }),
+      { numRuns: 600 },
+    );
+  });
+
   it('never answers a 500 for arbitrary bytes, with or without a JSON or form content type', async () => {
     assert.equal((await post(h.app, 'tournaments', undefined, token)).status, 200);
     await fc.assert(

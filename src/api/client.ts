@@ -34,6 +34,8 @@ export interface RequestClientDeps {
   /** Signs the user out: `setLogedIn(false)` and then `setAuthInfo(none)`. */
   signOut: () => void;
   fetch?: typeof fetch;
+  /** The time limit of a request that sets none itself. */
+  defaultTimeout?: number;
 }
 
 export function tokenFromAuthEntry(entry: string | null | undefined): string | undefined {
@@ -63,7 +65,7 @@ export function createRequestClient(deps: RequestClientDeps) {
   const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
 
   async function request(method: HttpMethod, options: RequestOptions): Promise<ApiResult> {
-    const { params, upload, customHeaders, timeout = defaultTimeout } = options;
+    const { params, upload, customHeaders, timeout = deps.defaultTimeout ?? defaultTimeout } = options;
     let url = options.url;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error(`no reply within ${timeout} ms`)), timeout);

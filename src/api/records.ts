@@ -80,20 +80,45 @@ export function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
 
-/** The reply carries the members the app reads; others are ignored. Only identity is checked strictly. */
+/**
+ * A shown text may be left out or null, but never be of another kind: a view that gets an object
+ * where it shows a text, or an address that is not a text, breaks instead of showing a failure.
+ */
+function textsOf(value: unknown, names: readonly string[]): boolean {
+  const record = isRecord(value) ? value : {};
+  return names.every((name) => record[name] === undefined || record[name] === null || typeof record[name] === 'string');
+}
+
+/** The reply carries the members the app reads; others are ignored. */
 function hasId(value: unknown): value is { id: Id } {
   return isRecord(value) && isId(value.id);
 }
 
-export const isTournament = hasId as Guard<Tournament>;
-export const isTeam = hasId as Guard<Team>;
-export const isGallery = hasId as Guard<Gallery>;
-export const isPhoto = ((value: unknown) => hasId(value) && typeof (value as { file?: unknown }).file === 'string') as Guard<Photo>;
-export const isPerson = hasId as Guard<Person>;
-export const isTag = hasId as Guard<Tag>;
+function withTexts<T>(names: readonly string[], more: (value: Record<string, unknown>) => boolean = () => true): Guard<T> {
+  return ((value: unknown) => hasId(value) && textsOf(value, names) && more(value)) as Guard<T>;
+}
+
+const isCount = (value: unknown) => value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+
+export const isTournament = withTexts<Tournament>(['name']);
+export const isTeam = withTexts<Team>(['name', 'sport', 'ageCategory', 'gender']);
+export const isGallery = withTexts<Gallery>(['name', 'title2', 'cover', 'datetime'], (value) => isCount(value.photo_count));
+export const isPhoto = withTexts<Photo>(
+  ['photographer_name'],
+  (value) =>
+    typeof value.file === 'string' &&
+    textsOf(value.gallery, ['gallery_name', 'gallery_description']) &&
+    (value.photo_people === undefined ||
+      value.photo_people === null ||
+      (Array.isArray(value.photo_people) && value.photo_people.every((entry) => isRecord(entry) && textsOf(entry, ['person_name'])))),
+);
+export const isPerson = withTexts<Person>(['name', 'avatar']);
+export const isTag = withTexts<Tag>(['name']);
 
 export function isAuthInfo(value: unknown): value is AuthInfo {
-  return isRecord(value) && typeof value.token === 'string' && value.token !== '';
+  if (!isRecord(value) || typeof value.token !== 'string' || value.token === '') return false;
+  const archive = isRecord(value.archive) ? value.archive : {};
+  return textsOf(archive, ['title']) && textsOf(archive.logo, ['main']) && textsOf(value.staff, ['fullname']);
 }
 
 export function arrayOf<T>(guard: Guard<T>): Guard<T[]> {

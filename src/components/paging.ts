@@ -1,11 +1,23 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Checked } from '../api/endpoints';
-import type { Page } from '../api/records';
+import type { Id, Page } from '../api/records';
 
-/** Page 1 replaces what is shown; any later page is appended to the items as they are now. */
-export function mergePage<T>(items: readonly T[], page: number, incoming: readonly T[]): T[] {
-  return page === 1 ? [...incoming] : [...items, ...incoming];
+/**
+ * Page 1 replaces what is shown; any later page is appended to the items as they are now. A record
+ * already shown is not added again: pages shift when the archive gains records between two
+ * requests, and the same page may arrive twice.
+ */
+export function mergePage<T extends { id: Id }>(items: readonly T[], page: number, incoming: readonly T[]): T[] {
+  const merged = page === 1 ? [] : [...items];
+  const shown = new Set(merged.map((item) => String(item.id)));
+  for (const item of incoming) {
+    const key = String(item.id);
+    if (shown.has(key)) continue;
+    shown.add(key);
+    merged.push(item);
+  }
+  return merged;
 }
 
 export interface PagedListState<T> {
@@ -17,7 +29,7 @@ export interface PagedListState<T> {
   refreshing: boolean;
 }
 
-export interface PagedListOptions<P, T> {
+export interface PagedListOptions<P, T extends { id: Id }> {
   /** Sends the request for one page; reads the owner's parameters as they are when it starts. */
   fetchPage: (page: number) => Promise<Checked<P>>;
   selectPage: (payload: P) => Page<T>;
@@ -39,7 +51,7 @@ const differs = (count: number, total: number) => count !== total;
  * Pages of a list, fetched on demand. A restart or refresh supersedes the fetches under way: their
  * replies are dropped, so a slow answer to old parameters never overwrites newer rows.
  */
-export function usePagedList<P, T>(options: PagedListOptions<P, T>) {
+export function usePagedList<P, T extends { id: Id }>(options: PagedListOptions<P, T>) {
   const [state, setState] = useState<PagedListState<T>>({ items: [], page: 1, total: 0, loading: false, error: false, refreshing: false });
   const current = useRef(state);
   const generation = useRef(0);

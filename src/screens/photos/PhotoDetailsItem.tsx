@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BASE_URL } from '../../api/baseUrl';
@@ -27,9 +27,14 @@ export function peopleLine(photo: Pick<NumberedPhoto, 'photo_people'>): string {
 export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { photo: NumberedPhoto }) {
   const { authInfo } = useAuthContext();
   const [busy, setBusy] = useState(false);
+  // The button turns busy only once the permission is answered; a press before that must not
+  // start a second download.
+  const running = useRef(false);
   const width = device.dimentions.width;
 
   const onDownload = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
     const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
     void downloadPhoto(
       {
@@ -39,7 +44,9 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
         remove: removeSavedFile,
       },
       setBusy,
-    );
+    ).finally(() => {
+      running.current = false;
+    });
   }, [authInfo?.token, photo.id]);
 
   return (

@@ -1,4 +1,5 @@
 import type { Photo } from '../../api/records';
+import { mergePage } from '../../components/paging';
 
 export interface PhotoBlock {
   key: string;
@@ -23,7 +24,7 @@ export function toBlocks(photos: readonly Photo[]): PhotoBlock[] {
 /** A further page that came back empty leaves the grid as it is; any page 1 with photos replaces it. */
 export function mergePhotos(items: readonly Photo[], page: number, incoming: readonly Photo[]): Photo[] {
   if (incoming.length === 0) return [...items];
-  return page === 1 ? [...incoming] : [...items, ...incoming];
+  return mergePage(items, page, incoming);
 }
 
 /** The scroll-to-top button shows past half a window width. */
