@@ -1,4 +1,5 @@
-import React from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useLayoutEffect } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
@@ -21,6 +22,30 @@ export interface SearchHeaderProps {
   filterBadge?: boolean;
   /** The search field's activity indicator. */
   searchBusy?: boolean;
+}
+
+/** Puts the search header in place of the stack's title, again whenever one of its inputs changes. */
+export function useSearchHeader(props: SearchHeaderProps) {
+  const navigation = useNavigation();
+  const { title, placeholder, searching, keyword, onSearchPress, onChangeKeyword, onCancel, onFilterPress, filterBadge, searchBusy } = props;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <GalleryHeader
+          title={title}
+          placeholder={placeholder}
+          searching={searching}
+          keyword={keyword}
+          onSearchPress={onSearchPress}
+          onChangeKeyword={onChangeKeyword}
+          onCancel={onCancel}
+          onFilterPress={onFilterPress}
+          filterBadge={filterBadge}
+          searchBusy={searchBusy}
+        />
+      ),
+    });
+  }, [navigation, title, placeholder, searching, keyword, onSearchPress, onChangeKeyword, onCancel, onFilterPress, filterBadge, searchBusy]);
 }
 
 const middleWidth = device.dimentions.width - (device.isIos ? 80 + 40 : 80 + 32);

@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { InteractionManager, LayoutAnimation, View } from 'react-native';
 
 import type { GallerySearch } from '../../api/endpoints';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
 import { flex, globalStyles } from '../../theme/styles';
 import { FilterSheet, type FilterSection } from './FilterSheet';
-import { GalleryHeader } from './GalleryHeader';
+import { useSearchHeader } from './GalleryHeader';
 import { GalleryList } from './GalleryList';
 import { keywordSearches } from './selection';
 import { galleryTexts } from './texts';
@@ -66,7 +65,6 @@ export function useHeaderSearch(restart: () => void) {
 }
 
 export function GalleryScreen() {
-  const navigation = useNavigation();
   const sheet = useRef<BottomSheetRef>(null);
   const filters = useFilterSheet(sectionKeys);
   const [reload, setReload] = useState(false);
@@ -83,23 +81,18 @@ export function GalleryScreen() {
     [search.keyword, filters.selections],
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => (
-        <GalleryHeader
-          title={galleryTexts.title}
-          placeholder={galleryTexts.searchPlaceholder}
-          searching={search.searching}
-          keyword={search.keyword}
-          onSearchPress={search.startSearch}
-          onChangeKeyword={search.onChangeKeyword}
-          onCancel={search.onCancel}
-          onFilterPress={() => sheet.current?.show()}
-          filterBadge={filters.hasSelection}
-        />
-      ),
-    });
-  }, [navigation, search.searching, search.keyword, search.startSearch, search.onChangeKeyword, search.onCancel, filters.hasSelection]);
+  const openSheet = useCallback(() => sheet.current?.show(), []);
+  useSearchHeader({
+    title: galleryTexts.title,
+    placeholder: galleryTexts.searchPlaceholder,
+    searching: search.searching,
+    keyword: search.keyword,
+    onSearchPress: search.startSearch,
+    onChangeKeyword: search.onChangeKeyword,
+    onCancel: search.onCancel,
+    onFilterPress: openSheet,
+    filterBadge: filters.hasSelection,
+  });
 
   const apply = useCallback(() => {
     restart();

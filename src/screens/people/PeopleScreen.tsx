@@ -1,5 +1,5 @@
-import { useNavigation, useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import { useScrollToTop } from '@react-navigation/native';
+import React, { useCallback, useRef } from 'react';
 import { FlatList, InteractionManager, LayoutAnimation, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Person } from '../../api/records';
@@ -7,7 +7,7 @@ import { useApi } from '../../api/useApi';
 import { ListEmpty } from '../../components/ListEmpty';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { flex, globalStyles } from '../../theme/styles';
-import { GalleryHeader } from '../galleries/GalleryHeader';
+import { useSearchHeader } from '../galleries/GalleryHeader';
 import { PeopleListItem } from './PeopleListItem';
 import { shownList, usePeopleLists } from './peopleLists';
 import { peopleTexts } from './texts';
@@ -16,7 +16,6 @@ const keyOf = (person: Person) => String(person.id);
 const renderItem: ListRenderItem<Person> = ({ item }) => <PeopleListItem person={item} />;
 
 export function PeopleScreen() {
-  const navigation = useNavigation();
   const { post } = useApi();
   const people = usePeopleLists(post);
   const { state } = people;
@@ -28,22 +27,16 @@ export function PeopleScreen() {
     void InteractionManager.runAfterInteractions(people.endSearch);
   }, [people.endSearch]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => (
-        <GalleryHeader
-          title={peopleTexts.title}
-          placeholder={peopleTexts.searchPlaceholder}
-          searching={state.searching}
-          keyword={state.keyword}
-          searchBusy={state.searchBusy}
-          onSearchPress={people.startSearch}
-          onChangeKeyword={people.onChangeKeyword}
-          onCancel={onCancel}
-        />
-      ),
-    });
-  }, [navigation, state.searching, state.keyword, state.searchBusy, people.startSearch, people.onChangeKeyword, onCancel]);
+  useSearchHeader({
+    title: peopleTexts.title,
+    placeholder: peopleTexts.searchPlaceholder,
+    searching: state.searching,
+    keyword: state.keyword,
+    searchBusy: state.searchBusy,
+    onSearchPress: people.startSearch,
+    onChangeKeyword: people.onChangeKeyword,
+    onCancel,
+  });
 
   const list = shownList(state);
   const empty = state.searching && state.keyword === '' ? null : <ListEmpty loading={state.loading} error={state.error} onPress={() => void people.fetch()} />;
