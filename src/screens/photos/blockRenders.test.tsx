@@ -1,0 +1,75 @@
+import { render } from '@testing-library/react-native';
+import React, { type ComponentProps } from 'react';
+
+import type { Photo } from '../../api/records';
+import { GalleyItem } from './GalleyItem';
+import { mergePhotos, toBlocks } from './photoBlocks';
+
+jest.mock('../../theme/device', () => {
+  const actual = jest.requireActual('../../theme/device');
+  return { ...actual, device: actual.createDevice({ width: 390, height: 844 }, 'ios', false) };
+});
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: jest.fn() }),
+}));
+
+// Each block's content under a Profiler named after its first photo: a block that a page append
+// leaves alone never reaches it.
+const commits: { id: string; phase: string }[] = [];
+jest.mock('./GalleryPhotoItem', () => {
+  const actual = jest.requireActual('./GalleryPhotoItem');
+  const { Profiler: ReactProfiler, createElement } = jest.requireActual('react');
+  return {
+    GalleryPhotoItem: (props: ComponentProps<typeof actual.GalleryPhotoItem>) =>
+      createElement(
+        ReactProfiler,
+        { id: String(props.photos[0]?.id), onRender: (id: string, phase: string) => commits.push({ id, phase }) },
+        createElement(actual.GalleryPhotoItem, props),
+      ),
+  };
+});
+
+const page = (first: number, count: number): Photo[] =>
+  Array.from({ length: count }, (_, at) => ({
+    id: first + at,
+    file: `https://archive.test/${first + at}.jpg`,
+    orientation: (first + at) % 3 === 0 ? 'landscape' : 'portrait',
+    gallery: { gallery_name: '', gallery_description: '' },
+    photo_people: [],
+    photographer_name: '',
+  }));
+
+const getAllPhotos = () => [];
+
+/** The blocks as the grid renders them, with its stable props. */
+function Blocks({ photos }: { photos: readonly Photo[] }) {
+  return (
+    <>
+      {toBlocks(photos).map((block) => (
+        <GalleyItem key={block.key} photos={block} rowIndex={block.rowIndex} countInRow={2} parentScreen="gallery" getAllPhotos={getAllPhotos} />
+      ))}
+    </>
+  );
+}
+
+/** Ids of the first photos of the rows that start at photo `from` and end by photo `last`. */
+const rowsFrom = (from: number, last: number) => Array.from({ length: Math.ceil((last - from + 1) / 2) }, (_, i) => String(from + 2 * i));
+
+describe('appending a page of photos', () => {
+  it.each([
+    { firstPage: 24, nextPage: 24, updated: [], mounted: rowsFrom(25, 48) },
+    // An odd first page leaves a single photo in its last row, which the next page's first joins.
+    { firstPage: 21, nextPage: 24, updated: ['21'], mounted: rowsFrom(23, 45) },
+  ])('after $firstPage photos renders only the rows that changed', ({ firstPage, nextPage, updated, mounted }) => {
+    const first = page(1, firstPage);
+    const view = render(<Blocks photos={first} />);
+    commits.length = 0;
+
+    view.rerender(<Blocks photos={mergePhotos(first, 2, page(firstPage + 1, nextPage))} />);
+
+    expect(commits.filter((c) => c.phase !== 'mount').map((c) => c.id)).toEqual(updated);
+    expect(commits.filter((c) => c.phase === 'mount').map((c) => c.id)).toEqual(mounted);
+  });
+});
