@@ -3,25 +3,18 @@
 import type { Browser, BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../e2e/browser';
+import { quietChromiumArgs, requireChromium } from '../e2e/browser';
 import { galleryTexts } from '../src/screens/galleries/texts';
 
 export const viewport = { width: 390, height: 844 };
 export const cpuSlowdown = 4;
 
 export async function launchBenchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   return chromium.launch({
-    executablePath,
+    executablePath: requireChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...quietChromiumArgs,
       '--disable-renderer-backgrounding',
       '--disable-background-timer-throttling',
       // Vsync off. Headless Chromium still paces frames at about 57 Hz with the first two alone; the

@@ -105,6 +105,16 @@ export interface MountRun {
 }
 
 export const mountPages = 100;
+
+/** The app started on `page`, the big gallery opened, and its first page of photos arrived. */
+async function openGalleryFirstPage(page: Page, target: Target): Promise<PageGate> {
+  const gate = new PageGate(page, 'gallery', 1);
+  await gate.install();
+  await page.goto(`${target.url}/`);
+  await openGallery(page, target.gallery);
+  await gate.waitFor(1, 30_000);
+  return gate;
+}
 export const swipes = { few: 3, many: 50 };
 
 /**
@@ -115,11 +125,7 @@ export async function mountRun(browser: Browser, target: Target): Promise<MountR
   const phone = await openPhonePage(browser, target.signIn);
   const { page, cdp } = phone;
   try {
-    const gate = new PageGate(page, 'gallery', 1);
-    await gate.install();
-    await page.goto(`${target.url}/`);
-    await openGallery(page, target.gallery);
-    await gate.waitFor(1, 30_000);
+    const gate = await openGalleryFirstPage(page, target);
     await settle(page);
     const imagesAfterFirstPage = await imagesInList(page);
     const heapAfterFirstPage = await heapAfterGc(cdp);
@@ -222,11 +228,7 @@ export async function scrollApp(browser: Browser, target: Target, pages: number,
   const phone = await openPhonePage(browser, target.signIn);
   const { page, cdp } = phone;
   try {
-    const gate = new PageGate(page, 'gallery', 1);
-    await gate.install();
-    await page.goto(`${target.url}/`);
-    await openGallery(page, target.gallery);
-    await gate.waitFor(1, 30_000);
+    const gate = await openGalleryFirstPage(page, target);
     await loadPages(page, gate, pages);
     const list = page.locator(listSelector);
     const room = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
