@@ -76,6 +76,39 @@ export interface PhotoResult {
   people: PersonRecord[];
 }
 
+type PhotoScope = { galleryId?: number; personId?: number };
+
+interface PersonRow {
+  id: number;
+  name: string;
+  avatar_path: string;
+}
+
+interface PhotoRow {
+  id: number;
+  orientation: 'portrait' | 'landscape';
+  file_path: string;
+  photographer_name: string;
+  gallery_id: number;
+  gallery_name: string;
+  gallery_description: string;
+}
+
+interface GalleryRow {
+  id: number;
+  name: string;
+  title2: string;
+  cover_path: string;
+  j_date: string;
+  photo_count: number;
+}
+
+interface PhotoAggregates {
+  ids: Int32Array;
+  tags: TagRecord[];
+  people: PersonRow[];
+}
+
 interface Clause {
   sql: string;
   params: unknown[];
@@ -85,6 +118,76 @@ const has = (ids: number[] | undefined): ids is number[] => !!ids && ids.length 
 // Id lists travel as one bound JSON text, unpacked by SQLite, so no SQL is ever assembled from values.
 const json = (ids: number[]) => JSON.stringify(ids);
 const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+
+/** Ids inside one filter are alternatives, so their order and repeats do not change the result. */
+const idSet = (ids: number[] | undefined) => (has(ids) ? [...new Set(ids)].sort((a, b) => a - b) : []);
+
+function filterKey(scope: PhotoScope, f: PhotoFilter): string {
+  return JSON.stringify([
+    scope.galleryId ?? null,
+    scope.personId ?? null,
+    idSet(f.tagIds),
+    idSet(f.peopleIds),
+    idSet(f.tournamentIds),
+    idSet(f.galleryIds),
+  ]);
+}
+
+/**
+ * Everything a filter's pages share does not depend on the page: the order of the matching ids,
+ * hence the total, and the facets. Paging through one filter is what clients do, so that is worked
+ * out once per filter and kept until the archive changes, at most `maxIds` ids over all filters,
+ * least recently used first out. A change by this connection moves `total_changes()`, one by any
+ * other connection (a seed run) moves `data_version`.
+ */
+export function filterCache<T extends { ids: Int32Array }>(database: Database, maxIds = 2_000_000) {
+  const changes = database.prepare('SELECT total_changes()').pluck();
+  const version = database.prepare('PRAGMA data_version').pluck();
+  const entries = new Map<string, T>();
+  let held = 0;
+  let generation = '';
+  return {
+    get(key: string, compute: () => T): T {
+      const now = `${version.get() as number}:${changes.get() as number}`;
+      if (now !== generation) {
+        entries.clear();
+        held = 0;
+        generation = now;
+      }
+      const hit = entries.get(key);
+      if (hit !== undefined) {
+        // Map order is insertion order: re-inserting keeps the most recently used last.
+        entries.delete(key);
+        entries.set(key, hit);
+        return hit;
+      }
+      const value = compute();
+      entries.set(key, value);
+      held += value.ids.length + 1;
+      for (const [oldest, entry] of entries) {
+        if (held <= maxIds || oldest === key) break;
+        entries.delete(oldest);
+        held -= entry.ids.length + 1;
+      }
+      return value;
+    },
+    get size() {
+      return entries.size;
+    },
+  };
+}
+
+const idsOf = (rows: unknown[]) => Int32Array.from(rows as number[]);
+
+/** One page of `ids`, as the JSON list that `IN_LIST` unpacks. */
+const pageIds = (ids: Int32Array, page: number, size: number) =>
+  JSON.stringify(Array.from(ids.subarray((page - 1) * size, page * size)));
+
+/** Rows fetched by id come back in table order; puts them back in the order of `ids`. */
+function inOrder<R extends { id: number }>(rows: R[], ids: string): R[] {
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return (JSON.parse(ids) as number[]).flatMap((id) => byId.get(id) ?? []);
+}
 
 function where(clauses: Clause[]): Clause {
   if (clauses.length === 0) return { sql: '', params: [] };
@@ -124,7 +227,16 @@ export function createQueries(database: Database) {
      WHERE pp.photo_id ${IN_LIST} ORDER BY pp.photo_id, pp.position`,
   );
 
-  function photoClauses(scope: { galleryId?: number; personId?: number }, f: PhotoFilter, omit?: 'tags' | 'people') {
+  const photoRowsStmt = db.prepare(
+    `SELECT p.id, p.orientation, p.file_path, p.photographer_name,
+            g.id AS gallery_id, g.name AS gallery_name, g.title2 AS gallery_description
+     FROM photos p JOIN galleries g ON g.id = p.gallery_id WHERE p.id ${IN_LIST}`,
+  );
+  const galleryRowsStmt = db.prepare(
+    `SELECT id, name, title2, cover_path, j_date, photo_count FROM galleries WHERE id ${IN_LIST}`,
+  );
+
+  function photoClauses(scope: PhotoScope, f: PhotoFilter, omit?: 'tags' | 'people') {
     const c: Clause[] = [];
     if (scope.galleryId !== undefined) c.push({ sql: 'p.gallery_id = ?', params: [scope.galleryId] });
     if (scope.personId !== undefined) {
@@ -153,42 +265,14 @@ export function createQueries(database: Database) {
     return where(c);
   }
 
-  function photoPage(
-    scope: { galleryId?: number; personId?: number },
-    f: PhotoFilter,
-    page: number,
-    url: UrlOf,
-  ): PhotoResult {
-    const size = PAGE_SIZE.photos;
+  const photoAggregates = filterCache<PhotoAggregates>(database);
+  const galleryIds = filterCache<{ ids: Int32Array }>(database);
+
+  function photoAggregatesOf(scope: PhotoScope, f: PhotoFilter): PhotoAggregates {
     const w = photoClauses(scope, f);
-    const total = (db.prepare(`SELECT count(*) AS n FROM photos p ${w.sql}`).get(...w.params) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT p.id, p.orientation, p.file_path, p.photographer_name,
-                g.id AS gallery_id, g.name AS gallery_name, g.title2 AS gallery_description
-         FROM photos p JOIN galleries g ON g.id = p.gallery_id ${w.sql}
-         ORDER BY p.taken_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...w.params, size, (page - 1) * size) as {
-      id: number;
-      orientation: 'portrait' | 'landscape';
-      file_path: string;
-      photographer_name: string;
-      gallery_id: number;
-      gallery_name: string;
-      gallery_description: string;
-    }[];
-
-    const peopleOf = new Map<number, { id: number; person_name: string }[]>();
-    if (rows.length > 0) {
-      const links = photoPeopleStmt.all(json(rows.map((r) => r.id))) as { photo_id: number; id: number; name: string }[];
-      for (const l of links) {
-        const list = peopleOf.get(l.photo_id) ?? [];
-        list.push({ id: l.id, person_name: l.name });
-        peopleOf.set(l.photo_id, list);
-      }
-    }
-
+    const ids = idsOf(
+      db.prepare(`SELECT p.id FROM photos p ${w.sql} ORDER BY p.taken_at DESC, p.id DESC`).pluck().all(...w.params),
+    );
     // Each facet is taken over the photos that the other facets let through, and always keeps
     // the values already chosen, so a checked row never vanishes from the filter sheet.
     const tw = photoClauses(scope, f, 'tags');
@@ -201,16 +285,32 @@ export function createQueries(database: Database) {
       )
       .all(...tw.params, json(f.tagIds ?? [])) as TagRecord[];
     const pw = photoClauses(scope, f, 'people');
-    const people = (
-      db
-        .prepare(
-          `SELECT id, name, avatar_path FROM people
-           WHERE id IN (SELECT pp.person_id FROM photo_people pp JOIN photos p ON p.id = pp.photo_id ${pw.sql})
-              OR id ${IN_LIST}
-           ORDER BY name, id`,
-        )
-        .all(...pw.params, json(f.peopleIds ?? [])) as { id: number; name: string; avatar_path: string }[]
-    ).map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) }));
+    const people = db
+      .prepare(
+        `SELECT id, name, avatar_path FROM people
+         WHERE id IN (SELECT pp.person_id FROM photo_people pp JOIN photos p ON p.id = pp.photo_id ${pw.sql})
+            OR id ${IN_LIST}
+         ORDER BY name, id`,
+      )
+      .all(...pw.params, json(f.peopleIds ?? [])) as PersonRow[];
+    return { ids, tags, people };
+  }
+
+  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf): PhotoResult {
+    const size = PAGE_SIZE.photos;
+    const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () => photoAggregatesOf(scope, f));
+    const wanted = pageIds(ids, page, size);
+    const rows = inOrder(photoRowsStmt.all(wanted) as PhotoRow[], wanted);
+
+    const peopleOf = new Map<number, { id: number; person_name: string }[]>();
+    if (rows.length > 0) {
+      const links = photoPeopleStmt.all(json(rows.map((r) => r.id))) as { photo_id: number; id: number; name: string }[];
+      for (const l of links) {
+        const list = peopleOf.get(l.photo_id) ?? [];
+        list.push({ id: l.id, person_name: l.name });
+        peopleOf.set(l.photo_id, list);
+      }
+    }
 
     return {
       photos: {
@@ -222,11 +322,11 @@ export function createQueries(database: Database) {
           photo_people: peopleOf.get(r.id) ?? [],
           photographer_name: r.photographer_name,
         })),
-        total,
+        total: ids.length,
         per_page: size,
       },
       tags,
-      people,
+      people: people.map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) })),
     };
   }
 
@@ -271,20 +371,13 @@ export function createQueries(database: Database) {
       }
       const w = where(c);
       const size = PAGE_SIZE.galleries;
-      const total = (db.prepare(`SELECT count(*) AS n FROM galleries g ${w.sql}`).get(...w.params) as { n: number }).n;
-      const rows = db
-        .prepare(
-          `SELECT id, name, title2, cover_path, j_date, photo_count FROM galleries g ${w.sql}
-           ORDER BY g.j_date DESC, g.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...w.params, size, (page - 1) * size) as {
-        id: number;
-        name: string;
-        title2: string;
-        cover_path: string;
-        j_date: string;
-        photo_count: number;
-      }[];
+      const { ids } = galleryIds.get(`${w.sql}\n${JSON.stringify(w.params)}`, () => ({
+        ids: idsOf(
+          db.prepare(`SELECT g.id FROM galleries g ${w.sql} ORDER BY g.j_date DESC, g.id DESC`).pluck().all(...w.params),
+        ),
+      }));
+      const wanted = pageIds(ids, page, size);
+      const rows = inOrder(galleryRowsStmt.all(wanted) as GalleryRow[], wanted);
       return {
         data: rows.map((r) => ({
           id: r.id,
@@ -294,7 +387,7 @@ export function createQueries(database: Database) {
           datetime: r.j_date,
           photo_count: r.photo_count,
         })),
-        total,
+        total: ids.length,
         per_page: size,
       };
     },

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase } from '../db/database';
 import { archiveWriter } from '../db/writer';
-import { PAGE_SIZE } from '../queries';
-import { fillSmallArchive, harness, idsOf, post, signIn, type Harness, type SmallArchive } from './helpers';
+import { filterCache, PAGE_SIZE } from '../queries';
+import { fillSmallArchive, harness, idsOf, post, signIn, smallArchiveSession, type Harness, type SmallArchive } from './helpers';
 
 describe('archive endpoints over a small archive', () => {
   let h: Harness<SmallArchive>;
@@ -237,5 +239,63 @@ describe('paging', () => {
   it('answers a page past the end with no records and the real total', async () => {
     const res = await post(h.app, 'people?page=99', { keyword: '' }, token);
     assert.deepEqual(res.body.data.people, { data: [], total: PEOPLE, per_page: PAGE_SIZE.people });
+  });
+});
+
+describe('pages of a filter while the archive changes', () => {
+  const session = smallArchiveSession();
+  const galleryPhotos = async (body: object) =>
+    (await post(session.h.app, 'gallery?page=1', body, session.token)).body.data;
+
+  it('answers from the archive as it is now, whichever connection changed it', async () => {
+    const { h, token } = session;
+    const { G1, t1, t2, p1 } = h.fixture;
+    const before = await galleryPhotos({ id: G1, tag_ids: [t1] });
+    assert.deepEqual(idsOf(before.photos.data), [h.fixture.P1, h.fixture.P4]);
+    // The same filter spelt another way is the same filter.
+    assert.deepEqual(await galleryPhotos({ id: G1, tag_ids: [t1, t1] }), before);
+
+    // A seed run writes through a connection of its own.
+    const other = openDatabase(h.dataDir);
+    const added = archiveWriter(other).photo({
+      galleryId: G1, orientation: 'portrait', filePath: 'media/n.jpg', originalPath: 'originals/n.jpg',
+      photographerName: '', takenAt: 900, peopleIds: [p1], tagIds: [t1],
+    });
+    other.close();
+    const seen = await galleryPhotos({ id: G1, tag_ids: [t1] });
+    assert.deepEqual(idsOf(seen.photos.data), [added, h.fixture.P1, h.fixture.P4]);
+    assert.equal(seen.photos.total, 3);
+
+    // And through the service's own connection.
+    h.db.prepare('DELETE FROM photo_tags WHERE photo_id = ? AND tag_id = ?').run(h.fixture.P4, t1);
+    const now = await galleryPhotos({ id: G1, tag_ids: [t1] });
+    assert.deepEqual(idsOf(now.photos.data), [added, h.fixture.P1]);
+    assert.deepEqual(idsOf(now.tags), [t1, t2]);
+
+    const galleries = async () => (await post(h.app, 'galleries?page=1', { keyword: 'کلوریا' }, token)).body.data.galleries;
+    const total = (await galleries()).total;
+    archiveWriter(h.db).gallery({ name: 'کلوریا - تازه', title2: '', jDate: '1405/12/30', coverPath: 'media/c.jpg' });
+    assert.equal((await galleries()).total, total + 1);
+  });
+});
+
+describe('filter cache', () => {
+  it('keeps at most the ids it may hold, dropping the least recently used filter first', () => {
+    const db = new BetterSqlite3(':memory:');
+    const cache = filterCache<{ ids: Int32Array }>(db, 5);
+    const computed: string[] = [];
+    const get = (key: string, n: number) =>
+      cache.get(key, () => (computed.push(key), { ids: new Int32Array(n) }));
+    get('a', 2);
+    get('b', 1);
+    get('a', 2); // a is now the most recently used
+    get('c', 1); // 2 + 1 + 1 + one per entry = 7 > 5: b goes
+    assert.equal(cache.size, 2);
+    get('a', 2);
+    get('b', 1);
+    assert.deepEqual(computed, ['a', 'b', 'c', 'b']);
+    // A single filter larger than the whole bound is still answered.
+    assert.equal(get('huge', 50).ids.length, 50);
+    db.close();
   });
 });

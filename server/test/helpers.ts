@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from '../app';
 import type { Settings } from '../config';
@@ -157,5 +158,16 @@ export async function fillSmallArchive(db: Database, dataDir: string) {
 }
 
 export type SmallArchive = Awaited<ReturnType<typeof fillSmallArchive>>;
+
+/** The small archive served to the tests of one describe block, signed in once. */
+export function smallArchiveSession(): { h: Harness<SmallArchive>; token: string } {
+  const session = {} as { h: Harness<SmallArchive>; token: string };
+  before(async () => {
+    session.h = await harness(fillSmallArchive);
+    session.token = await signIn(session.h.app);
+  });
+  after(() => session.h.close());
+  return session;
+}
 
 export const idsOf = (list: { id: number }[]) => list.map((r) => r.id);
