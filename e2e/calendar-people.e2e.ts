@@ -91,6 +91,11 @@ describe('the people tab', () => {
     assert.ok(boxes[0]!.x > boxes[1]!.x, 'the first card on the right');
     const expected = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword: '' });
     assert.equal((await cards.first().innerText()).trim(), expected.people.data[0]!.name);
+    // The avatar fills its card once loaded.
+    const avatar = cards.first().locator(`img[src="${expected.people.data[0]!.avatar}"]`);
+    await avatar.evaluate((img: HTMLImageElement) => img.decode());
+    const box = await avatar.evaluate((img) => img.getBoundingClientRect());
+    assert.deepEqual([box.width, box.height], [195, 262]);
     await h.shot('03-people');
   });
 

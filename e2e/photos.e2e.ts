@@ -45,6 +45,8 @@ after(() => h?.close());
 describe('a gallery\'s photos', () => {
   it('are titled with the gallery and tiled by orientation', async () => {
     await h.page.getByText(gallery.name, { exact: true }).filter({ visible: true }).first().waitFor();
+    // The list builds its first rows at once and the rest of the screen in the next batches.
+    await h.page.waitForFunction(() => document.querySelectorAll('[data-testid="photo-row"]').length >= 10);
     const rows = await h.page.getByTestId('photo-row').evaluateAll((nodes) =>
       nodes.slice(0, 10).map((row) => Array.from(row.querySelectorAll('[data-testid="photo-tile"]')).map((t) => {
         const box = t.getBoundingClientRect();

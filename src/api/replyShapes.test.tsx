@@ -15,7 +15,7 @@ import { PeopleListItem } from '../screens/people/PeopleListItem';
 import { mergePeople, initialPeopleState } from '../screens/people/peopleLists';
 import { GalleyItem } from '../screens/photos/GalleyItem';
 import { PhotoDetailsItem } from '../screens/photos/PhotoDetailsItem';
-import { mergePhotos, toBlocks } from '../screens/photos/photoBlocks';
+import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from '../screens/photos/photoBlocks';
 import { numberPhotos } from '../screens/photos/tileLayout';
 import { createRequestClient, type Post } from './client';
 import {
@@ -201,7 +201,7 @@ const endpoints: Endpoint[] = [
       return (
         <AppProvider>
           {toBlocks(photos).map((block) => (
-            <GalleyItem key={block.key} photos={block} rowIndex={block.rowIndex} countInRow={2} parentScreen="gallery" />
+            <GalleyItem key={block.key} photos={block} rowIndex={block.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen="gallery" />
           ))}
           {numberPhotos(photos, 0).map((item, i) => (
             <PhotoDetailsItem key={i} photo={item} />

@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Gallery } from '../../api/records';
 import type { PhotoRoutes } from '../../app/routes';
+import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
@@ -23,7 +23,7 @@ export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gall
       style={styles.card}
       onPress={() => navigation.navigate('GalleryPhotos', { id: gallery.id, title: gallery.name, parentScreen: 'gallery' })}
     >
-      <Image source={gallery.cover ? { uri: gallery.cover } : null} contentFit="cover" cachePolicy="disk" recyclingKey={String(gallery.id)} style={styles.cover} />
+      <CoverImage uri={gallery.cover || null} recyclingKey={String(gallery.id)} style={styles.cover} />
       <LinearGradient colors={gradient} locations={[0, 1 / 3, 2 / 3, 1]} style={StyleSheet.absoluteFill} />
       <View style={styles.texts}>
         <Text fontWeight="light" fontSize={14} color={colors.white}>

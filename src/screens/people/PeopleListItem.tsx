@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { Person } from '../../api/records';
 import type { PhotoRoutes } from '../../app/routes';
+import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colorWithAlpha } from '../../theme/colorWithAlpha';
 import { colors } from '../../theme/colors';
@@ -30,15 +30,7 @@ export const PeopleListItem = memo(function PeopleListItem({ person }: { person:
       style={styles.card}
       onPress={() => navigation.navigate('GalleryPhotos', { id: person.id, url: 'person', title: person.name, parentScreen: 'people' })}
     >
-      <Image
-        source={person.avatar ? { uri: person.avatar } : null}
-        placeholder={images.person}
-        placeholderContentFit="contain"
-        contentFit="cover"
-        cachePolicy="disk"
-        recyclingKey={String(person.id)}
-        style={styles.avatar}
-      />
+      <CoverImage uri={person.avatar || null} placeholder={images.person} recyclingKey={String(person.id)} style={styles.avatar} />
       <LinearGradient colors={gradient} locations={stops} style={StyleSheet.absoluteFill} />
       <Text testID="person-name" fontWeight="medium" color={colors.white} style={styles.name} numberOfLines={2}>
         {person.name}
@@ -49,6 +41,6 @@ export const PeopleListItem = memo(function PeopleListItem({ person }: { person:
 
 const styles = StyleSheet.create({
   card: { width: card.width, height: card.height, overflow: 'hidden' },
-  avatar: { width: card.width, height: card.height, backgroundColor: colors.imagePlaceholderColor },
+  avatar: { width: card.width, height: card.height },
   name: { position: 'absolute', bottom: 8, right: 8, left: 8 },
 });

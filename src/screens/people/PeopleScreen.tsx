@@ -6,14 +6,17 @@ import type { Person } from '../../api/records';
 import { useApi } from '../../api/useApi';
 import { ListEmpty } from '../../components/ListEmpty';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { device } from '../../theme/device';
 import { flex, globalStyles } from '../../theme/styles';
 import { useSearchHeader } from '../galleries/GalleryHeader';
-import { PeopleListItem } from './PeopleListItem';
+import { PeopleListItem, personCardSize } from './PeopleListItem';
 import { shownList, usePeopleLists } from './peopleLists';
 import { peopleTexts } from './texts';
 
 const keyOf = (person: Person) => String(person.id);
 const renderItem: ListRenderItem<Person> = ({ item }) => <PeopleListItem person={item} />;
+// The rows of cards that fill a screen: all the list builds before its first paint, the rest follows.
+const firstScreenRows = Math.ceil(device.dimentions.height / personCardSize(device.dimentions.width).height);
 
 export function PeopleScreen() {
   const { post } = useApi();
@@ -50,6 +53,7 @@ export function PeopleScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         numColumns={2}
+        initialNumToRender={firstScreenRows}
         onEndReached={people.loadMore}
         ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
         ListEmptyComponent={empty}

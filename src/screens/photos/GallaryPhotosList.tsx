@@ -22,7 +22,7 @@ import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { images } from '../../theme/images';
 import { GalleyItem } from './GalleyItem';
-import { mergePhotos, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
+import { mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
 import { layoutRows, numberPhotos } from './tileLayout';
 
 export interface GallaryPhotosListProps {
@@ -93,7 +93,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   );
 
   const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
-    ({ item }) => <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={2} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />,
+    ({ item }) => <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />,
     [parentScreen, getAllPhotos],
   );
 
@@ -117,7 +117,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         onEndReachedThreshold={1}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        initialNumToRender={6}
+        initialNumToRender={1}
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews

@@ -1,10 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { NumberedPhoto, ParentScreen, PhotoRoutes } from '../../app/routes';
-import { colors } from '../../theme/colors';
+import { CoverImage } from '../../components/CoverImage';
 import { device } from '../../theme/device';
 import { layoutRows, tileMargin, type Tile } from './tileLayout';
 
@@ -27,13 +26,7 @@ function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => 
       style={[styles.tile, { width: tile.width, height: tile.height }]}
       onPress={() => onPress(photo.index)}
     >
-      <Image
-        source={photo.file ? { uri: photo.file } : null}
-        contentFit="cover"
-        cachePolicy="disk"
-        recyclingKey={String(photo.id)}
-        style={styles.image}
-      />
+      <CoverImage uri={photo.file || null} recyclingKey={String(photo.id)} />
     </TouchableOpacity>
   );
 }
@@ -63,5 +56,4 @@ export const GalleryPhotoItem = memo(function GalleryPhotoItem({ photos, parentS
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: device.dimentions.width },
   tile: { margin: tileMargin, overflow: 'hidden' },
-  image: { flex: 1, backgroundColor: colors.imagePlaceholderColor },
 });

@@ -3,7 +3,7 @@ import React, { type ComponentProps } from 'react';
 
 import type { Photo } from '../../api/records';
 import { GalleyItem } from './GalleyItem';
-import { mergePhotos, toBlocks } from './photoBlocks';
+import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from './photoBlocks';
 
 jest.mock('../../theme/device', () => {
   const actual = jest.requireActual('../../theme/device');
@@ -48,21 +48,22 @@ function Blocks({ photos }: { photos: readonly Photo[] }) {
   return (
     <>
       {toBlocks(photos).map((block) => (
-        <GalleyItem key={block.key} photos={block} rowIndex={block.rowIndex} countInRow={2} parentScreen="gallery" getAllPhotos={getAllPhotos} />
+        <GalleyItem key={block.key} photos={block} rowIndex={block.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen="gallery" getAllPhotos={getAllPhotos} />
       ))}
     </>
   );
 }
 
-/** Ids of the first photos of the rows that start at photo `from` and end by photo `last`. */
-const rowsFrom = (from: number, last: number) => Array.from({ length: Math.ceil((last - from + 1) / 2) }, (_, i) => String(from + 2 * i));
+/** Ids of the first photos of the blocks that start at photo `from` and end by photo `last`. */
+const blocksFrom = (from: number, last: number) =>
+  Array.from({ length: Math.ceil((last - from + 1) / PHOTOS_PER_BLOCK) }, (_, i) => String(from + PHOTOS_PER_BLOCK * i));
 
 describe('appending a page of photos', () => {
   it.each([
-    { firstPage: 24, nextPage: 24, updated: [], mounted: rowsFrom(25, 48) },
-    // An odd first page leaves a single photo in its last row, which the next page's first joins.
-    { firstPage: 21, nextPage: 24, updated: ['21'], mounted: rowsFrom(23, 45) },
-  ])('after $firstPage photos renders only the rows that changed', ({ firstPage, nextPage, updated, mounted }) => {
+    { firstPage: 24, nextPage: 24, updated: [], mounted: blocksFrom(25, 48) },
+    // A first page that does not fill its last block: the next page's first photos complete it.
+    { firstPage: 21, nextPage: 24, updated: ['21'], mounted: blocksFrom(21 + PHOTOS_PER_BLOCK, 45) },
+  ])('after $firstPage photos renders only the blocks that changed', ({ firstPage, nextPage, updated, mounted }) => {
     const first = page(1, firstPage);
     const view = render(<Blocks photos={first} />);
     commits.length = 0;

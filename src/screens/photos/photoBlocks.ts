@@ -3,20 +3,30 @@ import { mergePage } from '../../components/paging';
 
 export interface PhotoBlock {
   key: string;
-  /** One row's photos: a pair, or a single photo at the end. */
+  /** The photos of `ROWS_PER_BLOCK` tile rows; fewer in the last block. */
   items: readonly Photo[];
+  /** The block's number, from 0: its first photo is number `rowIndex * PHOTOS_PER_BLOCK`. */
   rowIndex: number;
 }
 
 /**
- * The loaded photos as blocks of one tile row each, so that the list mounts rows, not pages. A block
- * renders again only when its photos change, so appending a page renders only the new rows (and the
- * old last row when it gains its partner).
+ * Tile rows per list item. The list mounts and drops whole items while scrolling, each one in a
+ * frame of its own: items of several rows make such frames rarer, items of too many rows make
+ * each of them long.
+ */
+export const ROWS_PER_BLOCK = 2;
+export const PHOTOS_PER_BLOCK = 2 * ROWS_PER_BLOCK;
+
+/**
+ * The loaded photos as blocks of a few tile rows each, so that the list mounts rows, not pages. An
+ * even number of photos per block pairs them exactly as one block over everything would. A block
+ * renders again only when its photos change, so appending a page renders only the new blocks (and
+ * the old last block when it gains photos).
  */
 export function toBlocks(photos: readonly Photo[]): PhotoBlock[] {
   const blocks: PhotoBlock[] = [];
-  for (let start = 0, rowIndex = 0; start < photos.length; start += 2, rowIndex += 1) {
-    blocks.push({ key: String(rowIndex), items: photos.slice(start, start + 2), rowIndex });
+  for (let start = 0, rowIndex = 0; start < photos.length; start += PHOTOS_PER_BLOCK, rowIndex += 1) {
+    blocks.push({ key: String(rowIndex), items: photos.slice(start, start + PHOTOS_PER_BLOCK), rowIndex });
   }
   return blocks;
 }

@@ -3,7 +3,7 @@ import { toast } from '../../api/toast';
 import type { SavedFile } from '../../platform/photoSaver.shared';
 import { checkPhotoReply } from '../../platform/photoSaver.shared';
 import { downloadPhoto, type PhotoDownloadFacilities } from './downloadPhoto';
-import { mergePhotos, showsTopButton, toBlocks } from './photoBlocks';
+import { mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks } from './photoBlocks';
 import { detailsImageHeight, peopleLine } from './PhotoDetailsItem';
 import { numberPhotos } from './tileLayout';
 
@@ -30,16 +30,22 @@ describe('loaded photos', () => {
     const numbered = numberPhotos(loaded, 0);
     expect(numbered[20]).toMatchObject({ id: 21, index: 20 });
     const blocks = toBlocks(loaded);
-    expect(blocks[10]!.items[0]).toBe(loaded[20]);
-    expect(blocks[10]!.rowIndex * 2).toBe(20);
+    const block = blocks[Math.floor(20 / PHOTOS_PER_BLOCK)]!;
+    expect(block.items[20 % PHOTOS_PER_BLOCK]).toBe(loaded[20]);
+    expect(block.rowIndex * PHOTOS_PER_BLOCK + (20 % PHOTOS_PER_BLOCK)).toBe(20);
   });
 
-  it('pairs rows across pages, so an odd page end gains its partner from the next page', () => {
+  it('pairs photos across pages, so an odd page end gains its partner from the next page', () => {
     const first = photos(1, 21);
     const blocks = toBlocks(mergePhotos(first, 2, photos(22, 20)));
-    expect(blocks).toHaveLength(21);
-    expect(blocks[9]!.items).toEqual(first.slice(18, 20));
-    expect(blocks[10]!.items.map((p) => p.id)).toEqual([21, 22]);
+    expect(blocks).toHaveLength(Math.ceil(41 / PHOTOS_PER_BLOCK));
+    // Every block holds whole pairs, so photo 21 shares its tile row with photo 22.
+    expect(blocks.every((b, i) => i === blocks.length - 1 || b.items.length === PHOTOS_PER_BLOCK)).toBe(true);
+    expect(PHOTOS_PER_BLOCK % 2).toBe(0);
+    const holding21 = blocks.find((b) => b.items.some((p) => p.id === 21))!;
+    const at = holding21.items.findIndex((p) => p.id === 21);
+    expect(holding21.items[at + 1]!.id).toBe(22);
+    expect(at % 2).toBe(0);
   });
 
   it.each([
