@@ -10,7 +10,7 @@ interface GalleriesReply {
   galleries: { data: { name: string }[]; total: number };
 }
 interface PeopleReply {
-  people: { data: { id: number; name: string }[]; total: number };
+  people: { data: { id: number; name: string; avatar: string }[]; total: number };
 }
 
 let h: Harness;

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Id, Person, Tag } from '../../api/records';
@@ -35,6 +35,29 @@ export const rowPitch: Record<FilterType, number> = {
   galleries: 56,
 };
 
+interface FilterRowProps {
+  type: FilterType;
+  row: Row;
+  checked: boolean;
+  onCheckChanged: (checked: boolean, id: Id) => void;
+}
+
+/** A row renders again only when its own record or its own flag changes, not when another row's does. */
+const FilterRow = memo(function FilterRow({ type, row, checked, onCheckChanged }: FilterRowProps) {
+  return (
+    <View>
+      <CheckBox
+        testID={`check-${type}-${String(row.id)}`}
+        title={row.title}
+        subtitle={row.subtitle}
+        checked={checked}
+        onCheckChanged={(next) => onCheckChanged(next, row.id)}
+      />
+      <Separator />
+    </View>
+  );
+});
+
 export function FiltersList({ type, onCheckChanged, selectedItems, total, reload, tags, people }: FiltersListProps) {
   const { tournaments, galleries, homeTeams, awayTeams } = useAppContext();
   const rows = useMemo<Row[]>(() => {
@@ -60,19 +83,18 @@ export function FiltersList({ type, onCheckChanged, selectedItems, total, reload
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows.length, tournaments, galleries, homeTeams, awayTeams, tags, people]);
 
+  // The rows get one callback for the list's lifetime, which calls the caller's latest.
+  const latest = useRef(onCheckChanged);
+  useLayoutEffect(() => {
+    latest.current = onCheckChanged;
+  });
+  const toggle = useCallback((checked: boolean, id: Id) => latest.current(checked, id), []);
+  const selected = useMemo(() => new Set(selectedItems), [selectedItems]);
+
   return (
     <View key={reload} style={styles.list} testID={`filters-${type}`}>
       {rows.map((row) => (
-        <View key={String(row.id)}>
-          <CheckBox
-            testID={`check-${type}-${String(row.id)}`}
-            title={row.title}
-            subtitle={row.subtitle}
-            checked={selectedItems.some((item) => item === row.id)}
-            onCheckChanged={(checked) => onCheckChanged(checked, row.id)}
-          />
-          <Separator />
-        </View>
+        <FilterRow key={String(row.id)} type={type} row={row} checked={selected.has(row.id)} onCheckChanged={toggle} />
       ))}
     </View>
   );
