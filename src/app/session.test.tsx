@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { authInfo, installFakeArchive, ok, refused, referenceData, type Handler, type RecordedRequest, type Reply } from '../../test/fakeArchive';
+import { layOutPhotoGrid } from '../../test/layout';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
 
@@ -184,6 +185,7 @@ describe('screens that made a failed call', () => {
       render(<App />);
       await open();
       expect(await screen.findByText(texts.failed)).toBeTruthy();
+      layOutPhotoGrid();
       failing = false;
       fireEvent.press(screen.getByText(texts.retry));
       await waitFor(() => expect(screen.getAllByTestId(row).length).toBeGreaterThan(0));

@@ -5,6 +5,7 @@ import { colors } from '../theme/colors';
 import type { CoverImageProps } from './CoverImage';
 
 const cover = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const bare = { ...cover, backgroundColor: colors.imagePlaceholderColor } as const;
 
 /**
  * The browser's own lazy, asynchronously decoded image. Lists mount and drop pictures at every
@@ -16,6 +17,14 @@ export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
   // A picture that failed leaves the placeholder, not the browser's broken-image frame.
   const [failed, setFailed] = useState<string | null>(null);
   const shown = uri && uri !== failed ? uri : null;
+  // Filling the parent with nothing under the picture: the image element alone, one node a tile.
+  if (!style && placeholder === undefined) {
+    return shown ? (
+      <img src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={bare} onError={() => setFailed(shown)} />
+    ) : (
+      <div style={bare} />
+    );
+  }
   return (
     <View style={[style ? null : styles.fill, styles.box, style as StyleProp<ViewStyle>]}>
       {placeholder !== undefined ? <Image source={placeholder as number} resizeMode="contain" style={styles.placeholder} /> : null}

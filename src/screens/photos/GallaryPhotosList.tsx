@@ -117,7 +117,9 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         onEndReachedThreshold={1}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        initialNumToRender={1}
+        // The list keeps its first items mounted for good once it has rendered them at start; with
+        // none, it builds its first screen after the first layout pass like any other window.
+        initialNumToRender={0}
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews

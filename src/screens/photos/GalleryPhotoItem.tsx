@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { NumberedPhoto, ParentScreen, PhotoRoutes } from '../../app/routes';
 import { CoverImage } from '../../components/CoverImage';
@@ -20,14 +20,13 @@ export interface GalleryPhotoItemProps {
 function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => void }) {
   const { photo } = tile;
   return (
-    <TouchableOpacity
+    <Pressable
       testID="photo-tile"
-      activeOpacity={device.buttonActiveOpacity}
-      style={[styles.tile, { width: tile.width, height: tile.height }]}
+      style={({ pressed }) => [styles.tile, { width: tile.width, height: tile.height }, pressed ? styles.pressed : null]}
       onPress={() => onPress(photo.index)}
     >
       <CoverImage uri={photo.file || null} recyclingKey={String(photo.id)} />
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -56,4 +55,6 @@ export const GalleryPhotoItem = memo(function GalleryPhotoItem({ photos, parentS
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: device.dimentions.width },
   tile: { margin: tileMargin, overflow: 'hidden' },
+  // A plain pressable dims at once where the animated kind fades: a grid mounts many of them.
+  pressed: { opacity: device.buttonActiveOpacity },
 });

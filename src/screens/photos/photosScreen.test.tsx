@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { authInfo, installFakeArchive, ok, type RecordedRequest } from '../../../test/fakeArchive';
+import { layOutPhotoGrid } from '../../../test/layout';
 import { App } from '../../app/App';
 import { secureKeyFor } from '../../platform/storageBackend';
 
@@ -32,6 +33,8 @@ async function openGalleryPhotos(reply: (request: RecordedRequest) => ReturnType
   render(<App />);
   fireEvent.press(await screen.findByTestId('tab-GalleyTab'));
   fireEvent.press(await screen.findByText('دیدار اول'));
+  await screen.findByTestId('photo-list');
+  layOutPhotoGrid();
   return archive;
 }
 
