@@ -179,14 +179,12 @@ export function filterCache<T extends { ids: Int32Array }>(database: Database, m
 
 const idsOf = (rows: unknown[]) => Int32Array.from(rows as number[]);
 
-/** One page of `ids`, as the JSON list that `IN_LIST` unpacks. */
-const pageIds = (ids: Int32Array, page: number, size: number) =>
-  JSON.stringify(Array.from(ids.subarray((page - 1) * size, page * size)));
+const pageIds = (ids: Int32Array, page: number, size: number) => Array.from(ids.subarray((page - 1) * size, page * size));
 
 /** Rows fetched by id come back in table order; puts them back in the order of `ids`. */
-function inOrder<R extends { id: number }>(rows: R[], ids: string): R[] {
+function inOrder<R extends { id: number }>(rows: R[], ids: readonly number[]): R[] {
   const byId = new Map(rows.map((r) => [r.id, r]));
-  return (JSON.parse(ids) as number[]).flatMap((id) => byId.get(id) ?? []);
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 function where(clauses: Clause[]): Clause {
@@ -300,11 +298,12 @@ export function createQueries(database: Database) {
     const size = PAGE_SIZE.photos;
     const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () => photoAggregatesOf(scope, f));
     const wanted = pageIds(ids, page, size);
-    const rows = inOrder(photoRowsStmt.all(wanted) as PhotoRow[], wanted);
+    const wantedList = json(wanted);
+    const rows = inOrder(photoRowsStmt.all(wantedList) as PhotoRow[], wanted);
 
     const peopleOf = new Map<number, { id: number; person_name: string }[]>();
     if (rows.length > 0) {
-      const links = photoPeopleStmt.all(json(rows.map((r) => r.id))) as { photo_id: number; id: number; name: string }[];
+      const links = photoPeopleStmt.all(wantedList) as { photo_id: number; id: number; name: string }[];
       for (const l of links) {
         const list = peopleOf.get(l.photo_id) ?? [];
         list.push({ id: l.id, person_name: l.name });
@@ -377,7 +376,7 @@ export function createQueries(database: Database) {
         ),
       }));
       const wanted = pageIds(ids, page, size);
-      const rows = inOrder(galleryRowsStmt.all(wanted) as GalleryRow[], wanted);
+      const rows = inOrder(galleryRowsStmt.all(json(wanted)) as GalleryRow[], wanted);
       return {
         data: rows.map((r) => ({
           id: r.id,
