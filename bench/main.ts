@@ -240,7 +240,8 @@ async function scrollFigures({ runs, browser, target, token, webRoot }: Context)
   const ourLongest = Math.max(...scrolls.a.map(longest));
   const plainLongest = Math.max(...scrolls.b.map(longest));
   // How close the p95 is to flipping: it is slow once more than one frame in twenty is.
-  const slowLimit = budgets.frames * median(scrolls.b.map(p95));
+  const plainP95 = median(scrolls.b.map(p95));
+  const slowLimit = budgets.frames * plainP95;
   const slowShare = (list: ScrollRun[]) =>
     list.map((r) => `${((100 * r.intervals.filter((i) => i > slowLimit).length) / r.intervals.length).toFixed(1)} %`).join(', ');
   const loaf = (list: ScrollRun[]) => list.map((r) => r.longAnimationFrames.length).join(', ');
@@ -251,7 +252,7 @@ async function scrollFigures({ runs, browser, target, token, webRoot }: Context)
         measure: `Scrolling: p95 frame interval over ${scroll.distance.toLocaleString('en')} points (plain lazy images)`,
         unit: 'ms',
         ours: median(scrolls.a.map(p95)),
-        baseline: median(scrolls.b.map(p95)),
+        baseline: plainP95,
         budget: `≤ ${budgets.frames}x`,
         samples: { ours: scrolls.a.map(p95), baseline: scrolls.b.map(p95) },
         note: `frames per run, ours: ${scrolls.a.map((r) => r.intervals.length).join(', ')}; plain: ${scrolls.b.map((r) => r.intervals.length).join(', ')}; share of frames over ${budgets.frames}x the plain median, ours: ${slowShare(scrolls.a)}; plain: ${slowShare(scrolls.b)}`,

@@ -46,6 +46,21 @@ export function gridRows(photos: readonly PhotoLike[], windowWidth: number): Pho
   return rows;
 }
 
+/** A whole page, Persian and right to left, at the phone's width. */
+const htmlPage = (title: string, style: string, body: string) => `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+${style}</style>
+</head>
+<body>
+${body}</body>
+</html>
+`;
+
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
@@ -61,24 +76,17 @@ export function scrollPage(rows: readonly PhotoRow[]): string {
           .join('')}</div>`,
     )
     .join('\n');
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>grid</title>
-<style>
-  html, body { margin: 0; height: 100%; overflow: hidden; background: #fff; }
+  return htmlPage(
+    'grid',
+    `  html, body { margin: 0; height: 100%; overflow: hidden; background: #fff; }
   #bar { position: absolute; top: 0; left: 0; right: 0; background: #04975e; }
   #tabs { position: absolute; bottom: 0; left: 0; right: 0; background: #fafafa; }
   #list { position: absolute; left: 0; right: 0; overflow-y: auto; overflow-x: hidden; }
   .row { display: flex; flex-direction: row; width: 100%; }
   .tile { margin: ${margin}px; overflow: hidden; background: #eaeaea; }
   .tile img { width: 100%; height: 100%; object-fit: cover; display: block; }
-</style>
-</head>
-<body>
-<div id="bar"></div>
+`,
+    `<div id="bar"></div>
 <div id="list">
 ${body}
 </div>
@@ -93,9 +101,8 @@ ${body}
     Object.assign(document.getElementById('tabs').style, { height: Math.max(0, innerHeight - listTop - listHeight) + 'px' });
   })();
 </script>
-</body>
-</html>
-`;
+`,
+  );
 }
 
 /**
@@ -103,22 +110,15 @@ ${body}
  * the avatars in the same two columns of cards.
  */
 export function startPage(card: { width: number; height: number }): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>people</title>
-<style>
-  html, body { margin: 0; background: #fff; font-family: sans-serif; }
+  return htmlPage(
+    'people',
+    `  html, body { margin: 0; background: #fff; font-family: sans-serif; }
   #people { display: flex; flex-wrap: wrap; }
   .card { position: relative; width: ${card.width}px; height: ${card.height}px; overflow: hidden; background: #eaeaea; }
   .card img { width: 100%; height: 100%; object-fit: cover; display: block; }
   .card span { position: absolute; bottom: 8px; right: 8px; left: 8px; color: #fff; }
-</style>
-</head>
-<body>
-<div id="people"></div>
+`,
+    `<div id="people"></div>
 <script>
   const stored = JSON.parse(localStorage.getItem('@authInfo') || '{}');
   const token = (stored.value && stored.value.token) || '';
@@ -144,7 +144,6 @@ export function startPage(card: { width: number; height: number }): string {
       }
     });
 </script>
-</body>
-</html>
-`;
+`,
+  );
 }
