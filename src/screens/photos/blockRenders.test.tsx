@@ -59,13 +59,13 @@ const blocksFrom = (from: number, last: number) =>
   Array.from({ length: Math.ceil((last - from + 1) / PHOTOS_PER_BLOCK) }, (_, i) => String(from + PHOTOS_PER_BLOCK * i));
 
 /** Id of the first photo of the block that holds photo `id`. */
-const lastBlockOf = (id: number) => String(1 + PHOTOS_PER_BLOCK * Math.floor((id - 1) / PHOTOS_PER_BLOCK));
+const blockHolding = (id: number) => String(1 + PHOTOS_PER_BLOCK * Math.floor((id - 1) / PHOTOS_PER_BLOCK));
 
 describe('appending a page of photos', () => {
   it.each([
     { firstPage: 24, nextPage: 24, updated: [], mounted: blocksFrom(25, 48) },
     // A first page that does not fill its last block: the next page's first photos complete it.
-    { firstPage: 21, nextPage: 24, updated: [lastBlockOf(21)], mounted: blocksFrom(Number(lastBlockOf(21)) + PHOTOS_PER_BLOCK, 45) },
+    { firstPage: 21, nextPage: 24, updated: [blockHolding(21)], mounted: blocksFrom(Number(blockHolding(21)) + PHOTOS_PER_BLOCK, 45) },
   ])('after $firstPage photos renders only the blocks that changed', ({ firstPage, nextPage, updated, mounted }) => {
     const first = page(1, firstPage);
     const view = render(<Blocks photos={first} />);
