@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { createAuthService, ensureDemoStaff } from './auth';
+import { archiveCache, archiveVersion } from './cache';
 import { readSettings, type Settings } from './config';
 import { openDatabase, type Database } from './db/database';
 import { ApiError, failure } from './envelope';
@@ -14,6 +15,7 @@ import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
 
 export const API_PREFIX = '/api/archive';
 export const MEDIA_PREFIX = '/media/';
+const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
 export interface BuildAppOptions {
   /** Where the database and the pictures live; ignored for the database when `db` is given. */
@@ -172,6 +174,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'] });
   }
 
-  app.register(archiveRoutes, { prefix: API_PREFIX, auth, queries: createQueries(db), dataDir, urlOf });
+  // Finished list replies: a page of photos with its filter's facets is about 32 KB.
+  const replies = archiveCache<Buffer>(archiveVersion(db), REPLY_CACHE_BYTES, (bytes, key) => bytes.length + 2 * key.length);
+  app.register(archiveRoutes, { prefix: API_PREFIX, auth, queries: createQueries(db), dataDir, urlOf, replies });
   return app;
 }

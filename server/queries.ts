@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import { archiveCache, archiveVersion } from './cache';
 import type { Database } from './db/database';
 import { containsPattern, foldForSearch } from './persian';
 
@@ -136,45 +137,10 @@ function filterKey(scope: PhotoScope, f: PhotoFilter): string {
 /**
  * Everything a filter's pages share does not depend on the page: the order of the matching ids,
  * hence the total, and the facets. Paging through one filter is what clients do, so that is worked
- * out once per filter and kept until the archive changes, at most `maxIds` ids over all filters,
- * least recently used first out. A change by this connection moves `total_changes()`, one by any
- * other connection (a seed run) moves `data_version`.
+ * out once per filter and kept until the archive changes, at most `maxIds` ids over all filters.
  */
 export function filterCache<T extends { ids: Int32Array }>(database: Database, maxIds = 2_000_000) {
-  const changes = database.prepare('SELECT total_changes()').pluck();
-  const version = database.prepare('PRAGMA data_version').pluck();
-  const entries = new Map<string, T>();
-  let held = 0;
-  let generation = '';
-  return {
-    get(key: string, compute: () => T): T {
-      const now = `${version.get() as number}:${changes.get() as number}`;
-      if (now !== generation) {
-        entries.clear();
-        held = 0;
-        generation = now;
-      }
-      const hit = entries.get(key);
-      if (hit !== undefined) {
-        // Map order is insertion order: re-inserting keeps the most recently used last.
-        entries.delete(key);
-        entries.set(key, hit);
-        return hit;
-      }
-      const value = compute();
-      entries.set(key, value);
-      held += value.ids.length + 1;
-      for (const [oldest, entry] of entries) {
-        if (held <= maxIds || oldest === key) break;
-        entries.delete(oldest);
-        held -= entry.ids.length + 1;
-      }
-      return value;
-    },
-    get size() {
-      return entries.size;
-    },
-  };
+  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.ids.length + 1);
 }
 
 const idsOf = (rows: unknown[]) => Int32Array.from(rows as number[]);

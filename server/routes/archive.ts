@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthService } from '../auth';
-import { ApiError, ok } from '../envelope';
+import type { ArchiveCache } from '../cache';
+import { ApiError, ok, type Envelope } from '../envelope';
 import { MESSAGES } from '../messages';
 import type { Queries, UrlOf } from '../queries';
 import { bodies, pageQuery } from '../schemas';
@@ -24,6 +25,8 @@ export interface ArchiveRoutesOptions {
   queries: Queries;
   dataDir: string;
   urlOf: (request: FastifyRequest) => UrlOf;
+  /** Finished list replies by request, kept until the archive changes. */
+  replies: ArchiveCache<Buffer>;
 }
 
 type Body<T> = { Body: T; Querystring: { page?: string } };
@@ -84,6 +87,15 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
 
   const schema = (body: object) => ({ body, querystring: pageQuery });
 
+  // A list page is the same for every signed-in reader until the archive changes, and readers page
+  // through the same galleries: a repeat is sent as the bytes of the first answer. The key is the
+  // request as validated (path, page, body) and the origin its links are written for.
+  const sendList = (request: FastifyRequest, reply: FastifyReply, build: () => Envelope<unknown>) => {
+    const key = `${request.url}\n${opts.urlOf(request)('')}\n${JSON.stringify(request.body)}`;
+    const bytes = opts.replies.get(key, () => Buffer.from(JSON.stringify(build())));
+    return reply.type('application/json; charset=utf-8').send(bytes);
+  };
+
   app.post<Body<{ mobile: string; password: string }>>(
     '/login',
     { schema: schema(bodies.login), config: { public: true } },
@@ -117,57 +129,61 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
       start_j_date?: string;
       end_j_date?: string;
     }>
-  >('/galleries', { schema: schema(bodies.galleries) }, async (request) => {
-    const b = request.body;
-    const galleries = queries.galleries(
-      {
-        keyword: b.keyword,
-        tournamentIds: b.tournament_ids,
-        homeTeamIds: b.home_team_ids,
-        awayTeamIds: b.away_team_ids,
-        startDate: b.start_j_date,
-        endDate: b.end_j_date,
-      },
-      pageOf(request),
-      opts.urlOf(request),
-    );
-    return ok({ galleries });
-  });
+  >('/galleries', { schema: schema(bodies.galleries) }, async (request, reply) =>
+    sendList(request, reply, () => {
+      const b = request.body;
+      const galleries = queries.galleries(
+        {
+          keyword: b.keyword,
+          tournamentIds: b.tournament_ids,
+          homeTeamIds: b.home_team_ids,
+          awayTeamIds: b.away_team_ids,
+          startDate: b.start_j_date,
+          endDate: b.end_j_date,
+        },
+        pageOf(request),
+        opts.urlOf(request),
+      );
+      return ok({ galleries });
+    }),
+  );
 
   app.post<Body<{ id: number; tag_ids?: number[]; people_ids?: number[] }>>(
     '/gallery',
     { schema: schema(bodies.gallery) },
-    async (request) => {
-      const b = request.body;
-      const result = queries.galleryPhotos(
-        b.id,
-        { tagIds: b.tag_ids, peopleIds: b.people_ids },
-        pageOf(request),
-        opts.urlOf(request),
-      );
-      if (!result) throw new ApiError(404, MESSAGES.galleryNotFound);
-      return ok(result);
-    },
+    async (request, reply) =>
+      sendList(request, reply, () => {
+        const b = request.body;
+        const result = queries.galleryPhotos(
+          b.id,
+          { tagIds: b.tag_ids, peopleIds: b.people_ids },
+          pageOf(request),
+          opts.urlOf(request),
+        );
+        if (!result) throw new ApiError(404, MESSAGES.galleryNotFound);
+        return ok(result);
+      }),
   );
 
   app.post<Body<{ id: number; tag_ids?: number[]; tournament_ids?: number[]; gallery_ids?: number[] }>>(
     '/person',
     { schema: schema(bodies.person) },
-    async (request) => {
-      const b = request.body;
-      const result = queries.personPhotos(
-        b.id,
-        { tagIds: b.tag_ids, tournamentIds: b.tournament_ids, galleryIds: b.gallery_ids },
-        pageOf(request),
-        opts.urlOf(request),
-      );
-      if (!result) throw new ApiError(404, MESSAGES.personNotFound);
-      return ok(result);
-    },
+    async (request, reply) =>
+      sendList(request, reply, () => {
+        const b = request.body;
+        const result = queries.personPhotos(
+          b.id,
+          { tagIds: b.tag_ids, tournamentIds: b.tournament_ids, galleryIds: b.gallery_ids },
+          pageOf(request),
+          opts.urlOf(request),
+        );
+        if (!result) throw new ApiError(404, MESSAGES.personNotFound);
+        return ok(result);
+      }),
   );
 
-  app.post<Body<{ keyword?: string }>>('/people', { schema: schema(bodies.people) }, async (request) =>
-    ok({ people: queries.people(request.body.keyword, pageOf(request), opts.urlOf(request)) }),
+  app.post<Body<{ keyword?: string }>>('/people', { schema: schema(bodies.people) }, async (request, reply) =>
+    sendList(request, reply, () => ok({ people: queries.people(request.body.keyword, pageOf(request), opts.urlOf(request)) })),
   );
 
   // Multipart is parsed only here: "download" is the one endpoint the app posts as a form.

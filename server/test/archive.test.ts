@@ -277,6 +277,19 @@ describe('pages of a filter while the archive changes', () => {
     archiveWriter(h.db).gallery({ name: 'کلوریا - تازه', title2: '', jDate: '1405/12/30', coverPath: 'media/c.jpg' });
     assert.equal((await galleries()).total, total + 1);
   });
+
+  it('writes a repeated page for the address it is asked at, and answers a missing gallery each time', async () => {
+    const { h, token } = session;
+    const asked = async (host: string) =>
+      (await post(h.app, 'gallery?page=1', { id: h.fixture.G1 }, token, { host })).body.data.photos.data[0].file;
+    assert.match(await asked('localhost:80'), /^http:\/\/localhost:80\/media\//);
+    assert.match(await asked('archive.test:8080'), /^http:\/\/archive\.test:8080\/media\//);
+    assert.match(await asked('localhost:80'), /^http:\/\/localhost:80\/media\//);
+
+    const missing = { id: 999_999 };
+    assert.equal((await post(h.app, 'gallery?page=1', missing, token)).status, 404);
+    assert.equal((await post(h.app, 'gallery?page=1', missing, token)).status, 404);
+  });
 });
 
 describe('filter cache', () => {
