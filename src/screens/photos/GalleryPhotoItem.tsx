@@ -1,21 +1,12 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NumberedPhoto, ParentScreen, PhotoRoutes } from '../../app/routes';
 import { CoverImage } from '../../components/CoverImage';
 import { device } from '../../theme/device';
-import { layoutRows, tileMargin, type Tile } from './tileLayout';
+import { tileMargin, type Tile } from './tileLayout';
+import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
 
-export interface GalleryPhotoItemProps {
-  photos: NumberedPhoto[];
-  parentScreen: ParentScreen;
-  /**
-   * The sequence the details pager pages through, read at press time; without it, `photos`. A
-   * getter rather than a list, so that blocks shown earlier need not re-render when it grows.
-   */
-  getAllPhotos?: () => NumberedPhoto[];
-}
+export type { GalleryPhotoItemProps };
 
 function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => void }) {
   const { photo } = tile;
@@ -30,15 +21,8 @@ function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => 
   );
 }
 
-export const GalleryPhotoItem = memo(function GalleryPhotoItem({ photos, parentScreen, getAllPhotos }: GalleryPhotoItemProps) {
-  const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
-  const { rows } = useMemo(() => layoutRows(photos, device.dimentions.width), [photos]);
-
-  const showPhotoDetails = useCallback(
-    (index: number) => navigation.navigate('PhotoDetails', { photos: getAllPhotos?.() ?? photos, index, parentScreen }),
-    [navigation, getAllPhotos, photos, parentScreen],
-  );
-
+export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPhotoItemProps) {
+  const { rows, showPhotoDetails } = useBlockRows(props);
   return (
     <View>
       {rows.map((row) => (

@@ -1,0 +1,64 @@
+import React, { memo, type KeyboardEvent } from 'react';
+
+import { CoverImage } from '../../components/CoverImage';
+import { device } from '../../theme/device';
+import { tileMargin, type Tile } from './tileLayout';
+import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
+
+export type { GalleryPhotoItemProps };
+
+// In a browser the grid's rows and tiles are plain elements styled by two class rules. Each step
+// of the list's window mounts and drops whole blocks of tiles in one frame, and a view or a
+// pressable costs several plain elements' worth there (style resolution, hover and press
+// listeners per tile), which showed as frames past 50 ms at a phone's speed.
+const CSS = `
+.photo-row { display: flex; flex-direction: row; flex-shrink: 0; box-sizing: border-box; width: ${device.dimentions.width}px; }
+.photo-tile { position: relative; flex-shrink: 0; box-sizing: border-box; margin: ${tileMargin}px; overflow: hidden; cursor: pointer; outline: none; -webkit-tap-highlight-color: transparent; }
+.photo-tile:active { opacity: ${device.buttonActiveOpacity}; }
+.photo-tile:focus-visible { box-shadow: inset 0 0 0 2px #fff; }
+`;
+
+if (typeof document !== 'undefined' && !document.getElementById('photo-grid-style')) {
+  const style = document.createElement('style');
+  style.id = 'photo-grid-style';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => void }) {
+  const { photo } = tile;
+  const press = () => onPress(photo.index);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    press();
+  };
+  return (
+    <div
+      className="photo-tile"
+      data-testid="photo-tile"
+      role="button"
+      tabIndex={0}
+      style={{ width: tile.width, height: tile.height }}
+      onClick={press}
+      onKeyDown={onKeyDown}
+    >
+      <CoverImage uri={photo.file || null} recyclingKey={String(photo.id)} />
+    </div>
+  );
+}
+
+export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPhotoItemProps) {
+  const { rows, showPhotoDetails } = useBlockRows(props);
+  return (
+    <div>
+      {rows.map((row) => (
+        <div key={row.key} className="photo-row" data-testid="photo-row" style={{ height: row.height }}>
+          {row.tiles.map((tile) => (
+            <PhotoTile key={String(tile.photo.id)} tile={tile} onPress={showPhotoDetails} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+});

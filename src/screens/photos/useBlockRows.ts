@@ -1,0 +1,27 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+
+import type { NumberedPhoto, ParentScreen, PhotoRoutes } from '../../app/routes';
+import { device } from '../../theme/device';
+import { layoutRows } from './tileLayout';
+
+export interface GalleryPhotoItemProps {
+  photos: NumberedPhoto[];
+  parentScreen: ParentScreen;
+  /**
+   * The sequence the details pager pages through, read at press time; without it, `photos`. A
+   * getter rather than a list, so that blocks shown earlier need not re-render when it grows.
+   */
+  getAllPhotos?: () => NumberedPhoto[];
+}
+
+/** A block's rows of tiles and what pressing a tile does, for each platform's rendering of the block. */
+export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhotoItemProps) {
+  const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
+  const { rows } = useMemo(() => layoutRows(photos, device.dimentions.width), [photos]);
+  const showPhotoDetails = useCallback(
+    (index: number) => navigation.navigate('PhotoDetails', { photos: getAllPhotos?.() ?? photos, index, parentScreen }),
+    [navigation, getAllPhotos, photos, parentScreen],
+  );
+  return { rows, showPhotoDetails };
+}
