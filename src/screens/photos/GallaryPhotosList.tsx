@@ -1,15 +1,12 @@
 import { useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
-  TouchableOpacity,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { fetchPhotos, type PhotoFilters, type PhotosSource } from '../../api/endpoints';
 import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
@@ -18,10 +15,9 @@ import type { NumberedPhoto, ParentScreen } from '../../app/routes';
 import { ListEmpty } from '../../components/ListEmpty';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { usePagedList } from '../../components/paging';
-import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
-import { images } from '../../theme/images';
 import { GalleyItem } from './GalleyItem';
+import { ScrollTopButton } from './ScrollTopButton';
 import { mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
 import { layoutRows, numberPhotos } from './tileLayout';
 
@@ -37,6 +33,14 @@ export interface GallaryPhotosListProps {
 }
 
 const selectPage = (payload: PhotosPayload) => payload.photos;
+/** The next page is asked for within this many screen heights of the end. */
+const END_REACHED_THRESHOLD = 1;
+
+/** Tells, once mounted, that the list has built the block `blockKey`. */
+function BuiltSignal({ blockKey, onBuilt }: { blockKey: string; onBuilt: (key: string) => void }) {
+  useEffect(() => onBuilt(blockKey), [blockKey, onBuilt]);
+  return null;
+}
 const below = (count: number, total: number) => count < total;
 const keyOf = (block: PhotoBlock) => block.key;
 
@@ -92,15 +96,43 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     [offsets],
   );
 
+  // The list asks for the next page from its scroll, layout and content-size events only, and
+  // only once it has built its last block. After a fling to the end the last event may come before
+  // the window has caught up, and then nothing asks until the next scroll: the last block, once
+  // built, asks itself when the list rests within the same distance of its end.
+  const scrolled = useRef({ offset: 0, visible: 0, content: 0 });
+  const blocksRef = useRef(blocks);
+  useLayoutEffect(() => {
+    blocksRef.current = blocks;
+  });
+  const { onEndReached } = list;
+  const lastBlockBuilt = useCallback(
+    (key: string) => {
+      if (blocksRef.current.at(-1)?.key !== key) return;
+      const { offset, visible, content } = scrolled.current;
+      if (visible > 0 && content - visible - offset <= END_REACHED_THRESHOLD * visible) onEndReached();
+    },
+    [onEndReached],
+  );
+
   const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
-    ({ item }) => <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />,
-    [parentScreen, getAllPhotos],
+    ({ item }) => (
+      <>
+        <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />
+        <BuiltSignal blockKey={item.key} onBuilt={lastBlockBuilt} />
+      </>
+    ),
+    [parentScreen, getAllPhotos, lastBlockBuilt],
   );
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const shown = showsTopButton(event.nativeEvent.contentOffset.y, device.dimentions.width);
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    scrolled.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+    const shown = showsTopButton(contentOffset.y, device.dimentions.width);
     setTopButton((previous) => (previous === shown ? previous : shown));
   }, []);
+
+  const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
   const count = list.items.length;
 
@@ -113,8 +145,8 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={1}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={32}
         // The list keeps its first items mounted for good once it has rendered them at start; with
@@ -128,19 +160,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
         style={styles.list}
       />
-      {topButton ? (
-        <Animated.View entering={ZoomIn} exiting={ZoomOut} style={styles.topButtonPlace}>
-          <TouchableOpacity
-            testID="scroll-to-top"
-            accessibilityRole="button"
-            activeOpacity={device.buttonActiveOpacity}
-            onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })}
-            style={styles.topButton}
-          >
-            <Image source={images.down} style={styles.topIcon} />
-          </TouchableOpacity>
-        </Animated.View>
-      ) : null}
+      <ScrollTopButton shown={topButton} onPress={scrollToTop} />
     </>
   );
 }
@@ -148,16 +168,4 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
 const styles = StyleSheet.create({
   list: { flex: 1 },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
-  topButtonPlace: { position: 'absolute', bottom: 20, right: 16 },
-  topButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.borderColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  topIcon: { width: 16, height: 9, tintColor: colors.disabledColor, transform: [{ rotate: '180deg' }] },
 });

@@ -5,8 +5,12 @@ import React from 'react';
 
 import { authInfo, installFakeArchive, ok, type RecordedRequest } from '../../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../../test/layout';
+import type { Photo } from '../../api/records';
 import { App } from '../../app/App';
 import { secureKeyFor } from '../../platform/storageBackend';
+import { device } from '../../theme/device';
+import { toBlocks } from './photoBlocks';
+import { layoutRows, numberPhotos } from './tileLayout';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const photo = (id: number) => ({
@@ -78,5 +82,19 @@ describe('photos of a gallery', () => {
     fireEvent.press(tiles[2]!);
     expect(await screen.findByText('اشخاص: علی')).toBeTruthy();
     expect(screen.getAllByText('عکاس: سارا').length).toBeGreaterThan(0);
+  });
+
+  it('asks for the next page when the list comes to rest at its end before it has built its last block', async () => {
+    const firstPage = Array.from({ length: 120 }, (_, i) => photo(i + 1));
+    const archive = await openGalleryPhotos((request) =>
+      ok({ photos: { data: request.path === 'gallery?page=1' ? firstPage : [], total: 200, per_page: 120 }, tags: [], people: [] }),
+    );
+    await screen.findAllByTestId('photo-tile');
+    const height = toBlocks(firstPage as Photo[]).reduce((sum, b) => sum + layoutRows(numberPhotos(b.items, 0), device.dimentions.width).height, 0);
+    // One jump to the end: the list's only chance to ask comes before it has built the blocks there.
+    fireEvent.scroll(screen.getByTestId('photo-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: height - 700 }, layoutMeasurement: { width: 390, height: 700 }, contentSize: { width: 390, height } },
+    });
+    await waitFor(() => expect(archive.requests.map((r) => r.path)).toContain('gallery?page=2'));
   });
 });

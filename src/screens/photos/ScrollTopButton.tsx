@@ -1,0 +1,61 @@
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { colors } from '../../theme/colors';
+import { device } from '../../theme/device';
+import { images } from '../../theme/images';
+
+/**
+ * The round button that floats over the grid while it is scrolled down: it zooms in when `shown`
+ * turns true and zooms out when it turns false, then leaves the tree. The zoom is an animated
+ * scale, not an entering and leaving layout animation: in a browser those measure the element
+ * when it mounts, which forces a layout of the whole grid in the middle of a scroll.
+ */
+export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  // In the tree while shown and until the zoom-out has finished.
+  const [present, setPresent] = useState(shown);
+  if (shown && !present) setPresent(true);
+  const scale = useSharedValue(0);
+
+  useEffect(() => {
+    const leave = (finished?: boolean) => {
+      'worklet';
+      if (finished) scheduleOnRN(setPresent, false);
+    };
+    scale.set(shown ? withTiming(1) : withTiming(0, undefined, leave));
+  }, [shown, scale]);
+
+  const zoom = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+
+  if (!present) return null;
+  return (
+    <Animated.View style={[styles.place, zoom]} pointerEvents={shown ? 'box-none' : 'none'}>
+      <TouchableOpacity
+        testID="scroll-to-top"
+        accessibilityRole="button"
+        activeOpacity={device.buttonActiveOpacity}
+        onPress={onPress}
+        style={styles.button}
+      >
+        <Image source={images.down} style={styles.icon} />
+      </TouchableOpacity>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', bottom: 20, right: 16 },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 16, height: 9, tintColor: colors.disabledColor, transform: [{ rotate: '180deg' }] },
+});
