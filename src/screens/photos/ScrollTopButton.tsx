@@ -31,7 +31,7 @@ export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: (
 
   if (!present) return null;
   return (
-    <Animated.View style={[styles.place, zoom]} pointerEvents={shown ? 'box-none' : 'none'}>
+    <Animated.View style={[styles.place, zoom, shown ? null : styles.leaving]}>
       <TouchableOpacity
         testID="scroll-to-top"
         accessibilityRole="button"
@@ -47,6 +47,8 @@ export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: (
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', bottom: 20, right: 16 },
+  // While zooming out it no longer takes presses.
+  leaving: { pointerEvents: 'none' },
   button: {
     width: 44,
     height: 44,
