@@ -1,5 +1,5 @@
 import { useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -12,6 +12,7 @@ import { fetchPhotos, type PhotoFilters, type PhotosSource } from '../../api/end
 import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
 import { useApi } from '../../api/useApi';
 import type { NumberedPhoto, ParentScreen } from '../../app/routes';
+import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
 import { ListEmpty } from '../../components/ListEmpty';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { usePagedList } from '../../components/paging';
@@ -36,11 +37,6 @@ const selectPage = (payload: PhotosPayload) => payload.photos;
 /** The next page is asked for within this many screen heights of the end. */
 const END_REACHED_THRESHOLD = 1;
 
-/** Tells, once mounted, that the list has built the block `blockKey`. */
-function BuiltSignal({ blockKey, onBuilt }: { blockKey: string; onBuilt: (key: string) => void }) {
-  useEffect(() => onBuilt(blockKey), [blockKey, onBuilt]);
-  return null;
-}
 const below = (count: number, total: number) => count < total;
 const keyOf = (block: PhotoBlock) => block.key;
 
@@ -96,41 +92,28 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     [offsets],
   );
 
-  // The list asks for the next page from its scroll, layout and content-size events only, and
-  // only once it has built its last block. After a fling to the end the last event may come before
-  // the window has caught up, and then nothing asks until the next scroll: the last block, once
-  // built, asks itself when the list rests within the same distance of its end.
-  const scrolled = useRef({ offset: 0, visible: 0, content: 0 });
-  const blocksRef = useRef(blocks);
-  useLayoutEffect(() => {
-    blocksRef.current = blocks;
-  });
   const { onEndReached } = list;
-  const lastBlockBuilt = useCallback(
-    (key: string) => {
-      if (blocksRef.current.at(-1)?.key !== key) return;
-      const { offset, visible, content } = scrolled.current;
-      if (visible > 0 && content - visible - offset <= END_REACHED_THRESHOLD * visible) onEndReached();
-    },
-    [onEndReached],
-  );
+  const endReach = useEndReachOnBuild(blocks, keyOf, onEndReached, END_REACHED_THRESHOLD);
 
   const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
     ({ item }) => (
       <>
         <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />
-        <BuiltSignal blockKey={item.key} onBuilt={lastBlockBuilt} />
+        <BuiltSignal itemKey={item.key} onBuilt={endReach.onBuilt} />
       </>
     ),
-    [parentScreen, getAllPhotos, lastBlockBuilt],
+    [parentScreen, getAllPhotos, endReach.onBuilt],
   );
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    scrolled.current = { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
-    const shown = showsTopButton(contentOffset.y, device.dimentions.width);
-    setTopButton((previous) => (previous === shown ? previous : shown));
-  }, []);
+  const recordScroll = endReach.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      recordScroll(event);
+      const shown = showsTopButton(event.nativeEvent.contentOffset.y, device.dimentions.width);
+      setTopButton((previous) => (previous === shown ? previous : shown));
+    },
+    [recordScroll],
+  );
 
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
