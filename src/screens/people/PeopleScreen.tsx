@@ -4,6 +4,7 @@ import { FlatList, InteractionManager, LayoutAnimation, StyleSheet, View, type L
 
 import type { Person } from '../../api/records';
 import { useApi } from '../../api/useApi';
+import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
 import { ListEmpty } from '../../components/ListEmpty';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';
 import { device } from '../../theme/device';
@@ -14,9 +15,12 @@ import { shownList, usePeopleLists } from './peopleLists';
 import { peopleTexts } from './texts';
 
 const keyOf = (person: Person) => String(person.id);
-const renderItem: ListRenderItem<Person> = ({ item }) => <PeopleListItem person={item} />;
 // The rows of cards that fill a screen: all the list builds before its first paint, the rest follows.
-const firstScreenRows = Math.ceil(device.dimentions.height / personCardSize(device.dimentions.width).height);
+const rowHeight = personCardSize(device.dimentions.width).height;
+const firstScreenRows = Math.ceil(device.dimentions.height / rowHeight);
+// Every row of two cards has the same height. Known heights also let the list build further rows at
+// once when a scroll reaches the end of the built ones, instead of after measuring them.
+const getItemLayout = (_data: ArrayLike<Person> | null | undefined, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row });
 
 export function PeopleScreen() {
   const { post } = useApi();
@@ -42,6 +46,16 @@ export function PeopleScreen() {
   });
 
   const list = shownList(state);
+  const endReach = useEndReachOnBuild(list.items, keyOf, people.loadMore);
+  const renderItem = useCallback<ListRenderItem<Person>>(
+    ({ item }) => (
+      <>
+        <PeopleListItem person={item} />
+        <BuiltSignal itemKey={keyOf(item)} onBuilt={endReach.onBuilt} />
+      </>
+    ),
+    [endReach.onBuilt],
+  );
   const empty = state.searching && state.keyword === '' ? null : <ListEmpty loading={state.loading} error={state.error} onPress={() => void people.fetch()} />;
 
   return (
@@ -53,8 +67,10 @@ export function PeopleScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         numColumns={2}
+        getItemLayout={getItemLayout}
         initialNumToRender={firstScreenRows}
         onEndReached={people.loadMore}
+        onScroll={endReach.onScroll}
         ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
         ListEmptyComponent={empty}
         contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
