@@ -30,7 +30,12 @@ export async function openHarness(prefix: string, options: HarnessOptions = {}):
   mkdirSync(screenshotDir, { recursive: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'archive-e2e-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot, logger: options.logger ?? false, settings: options.settings });
-  const browser = await launchBrowser();
+  // A browser that cannot start must not leave the service holding the test run open.
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
   const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, locale: 'fa-IR', acceptDownloads: true });
   const page = await context.newPage();
   const apiCalls: string[] = [];
