@@ -16,6 +16,8 @@ import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
 export const API_PREFIX = '/api/archive';
 export const MEDIA_PREFIX = '/media/';
 const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
+/** A web build's file named by its content: `index-<hash>.js`, `logo.<hash>.png`. */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
 export interface BuildAppOptions {
   /** Where the database and the pictures live; ignored for the database when `db` is given. */
@@ -159,8 +161,9 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       !url.startsWith(MEDIA_PREFIX) &&
       !/\.[A-Za-z0-9]+$/.test(url);
     if (isPage) {
+      // Without its own options the file would go out with the pictures' day of caching.
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', webRoot);
+      return reply.sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.code(404).type('application/json; charset=utf-8').send(failure(MESSAGES.notFound));
   });
@@ -171,7 +174,18 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   fs.mkdirSync(mediaRoot, { recursive: true });
   app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false });
   if (webRoot) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, index: ['index.html'] });
+    // The build names its scripts, fonts and pictures by their content, so a browser may keep them
+    // and not ask again; the page that names them is asked after on every load.
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
 
   // Finished list replies: a page of photos with its filter's facets is about 32 KB.

@@ -116,6 +116,7 @@ describe('settings that shape the replies', () => {
 });
 
 describe('serving the web app', () => {
+  const hash = '0123456789abcdef0123456789abcdef';
   let h: Harness<unknown>;
   let webRoot: string;
   before(async () => {
@@ -123,6 +124,8 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, '_expo', `index-${hash}.js`), 'console.log(2)');
+    fs.writeFileSync(path.join(webRoot, `logo.${hash}.png`), 'png');
     h = await harness(undefined, { webRoot });
   });
   after(async () => {
@@ -146,5 +149,21 @@ describe('serving the web app', () => {
       assert.equal(res.json().success, false);
     }
     assert.deepEqual((await get('/healthz')).json(), { ok: true });
+  });
+
+  it('lets a browser keep the files named by their content, and asks it to check everything else', async () => {
+    const cases: [string, string][] = [
+      [`/_expo/index-${hash}.js`, 'public, max-age=31536000, immutable'],
+      [`/logo.${hash}.png`, 'public, max-age=31536000, immutable'],
+      ['/_expo/app.js', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/Tabs/People', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], cacheControl, url);
+    }
   });
 });
