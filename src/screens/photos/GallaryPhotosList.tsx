@@ -19,8 +19,8 @@ import { usePagedList } from '../../components/paging';
 import { device } from '../../theme/device';
 import { GalleyItem } from './GalleyItem';
 import { ScrollTopButton } from './ScrollTopButton';
-import { mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
-import { layoutRows, numberPhotos } from './tileLayout';
+import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
+import { numberPhotos } from './tileLayout';
 
 export interface GallaryPhotosListProps {
   id: Id;
@@ -72,17 +72,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   });
   const getAllPhotos = useCallback(() => numberedRef.current, []);
 
-  // Row heights come from the layout rules alone, so the list can place rows it has not built.
-  const offsets = useMemo(() => {
-    const starts: number[] = [];
-    let y = 0;
-    for (const block of blocks) {
-      starts.push(y);
-      y += layoutRows(numberPhotos(block.items, 0), device.dimentions.width).height;
-    }
-    starts.push(y);
-    return starts;
-  }, [blocks]);
+  const offsets = useMemo(() => blockOffsets(blocks, device.dimentions.width), [blocks]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<PhotoBlock> | null | undefined, index: number) => ({
       index,

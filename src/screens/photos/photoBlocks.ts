@@ -1,5 +1,6 @@
 import type { Photo } from '../../api/records';
 import { mergePage } from '../../components/paging';
+import { layoutRows, numberPhotos } from './tileLayout';
 
 export interface PhotoBlock {
   key: string;
@@ -29,6 +30,21 @@ export function toBlocks(photos: readonly Photo[]): PhotoBlock[] {
     blocks.push({ key: String(rowIndex), items: photos.slice(start, start + PHOTOS_PER_BLOCK), rowIndex });
   }
   return blocks;
+}
+
+/**
+ * Where each block starts at a window width, and after the last one where the grid ends: row
+ * heights come from the layout rules alone, so a list can place blocks it has not built.
+ */
+export function blockOffsets(blocks: readonly PhotoBlock[], width: number): number[] {
+  const starts: number[] = [];
+  let y = 0;
+  for (const block of blocks) {
+    starts.push(y);
+    y += layoutRows(numberPhotos(block.items, 0), width).height;
+  }
+  starts.push(y);
+  return starts;
 }
 
 /** A further page that came back empty leaves the grid as it is; any page 1 with photos replaces it. */

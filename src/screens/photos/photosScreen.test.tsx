@@ -9,8 +9,7 @@ import type { Photo } from '../../api/records';
 import { App } from '../../app/App';
 import { secureKeyFor } from '../../platform/storageBackend';
 import { device } from '../../theme/device';
-import { toBlocks } from './photoBlocks';
-import { layoutRows, numberPhotos } from './tileLayout';
+import { blockOffsets, toBlocks } from './photoBlocks';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const photo = (id: number) => ({
@@ -90,7 +89,7 @@ describe('photos of a gallery', () => {
       ok({ photos: { data: request.path === 'gallery?page=1' ? firstPage : [], total: 200, per_page: 120 }, tags: [], people: [] }),
     );
     await screen.findAllByTestId('photo-tile');
-    const height = toBlocks(firstPage as Photo[]).reduce((sum, b) => sum + layoutRows(numberPhotos(b.items, 0), device.dimentions.width).height, 0);
+    const height = blockOffsets(toBlocks(firstPage as Photo[]), device.dimentions.width).at(-1)!;
     // One jump to the end: the list's only chance to ask comes before it has built the blocks there.
     fireEvent.scroll(screen.getByTestId('photo-list'), {
       nativeEvent: { contentOffset: { x: 0, y: height - 700 }, layoutMeasurement: { width: 390, height: 700 }, contentSize: { width: 390, height } },
