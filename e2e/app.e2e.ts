@@ -99,6 +99,16 @@ describe('a staff member signs in and out', () => {
     for (const label of ['تقویم', 'اشخاص', 'گالری‌ها', 'بیشتر']) {
       assert.ok(await page.getByTestId(/^tab-/).getByText(label, { exact: true }).isVisible(), label);
     }
+    // Each tab draws its icon and its selected form, each the shape of a picture the service must have.
+    const masks = await page.getByTestId('tabbar-icon').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).maskImage));
+    assert.equal(masks.length, 8);
+    for (const mask of new Set(masks)) {
+      const url = /^url\("(.+)"\)$/.exec(mask)?.[1];
+      assert.ok(url, mask);
+      const reply = await fetch(url);
+      assert.equal(reply.status, 200, url);
+      assert.equal(reply.headers.get('content-type'), 'image/png', url);
+    }
     await shot('04-tabs-people');
   });
 

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React, { useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastView } from '../components/ToastView';
@@ -9,6 +9,7 @@ import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
 import { tabImages } from '../theme/images';
 import { titles, type TabParams } from './routes';
+import { TabIcon } from './TabIcon';
 import { CalendarStack, GalleryStack, PeopleStack, ProfileStack } from './stacks';
 
 const Tab = createBottomTabNavigator<TabParams>();
@@ -24,13 +25,7 @@ const icons: Record<keyof TabParams, TabIcons> = {
 
 export function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
   const pair = icons[route];
-  return (
-    <Image
-      source={focused ? pair.selected : pair.unselected}
-      resizeMode="contain"
-      style={[styles.icon, { tintColor: focused ? colors.ctaColor : colors.lightGray }]}
-    />
-  );
+  return <TabIcon source={focused ? pair.selected : pair.unselected} tint={focused ? colors.ctaColor : colors.lightGray} />;
 }
 
 const tabOptions = (route: keyof TabParams): BottomTabNavigationOptions => ({
@@ -82,5 +77,4 @@ export function TabNavigation() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  icon: { width: 30, height: 30 },
 });

@@ -1,0 +1,13 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { tabIconSize, type TabIconProps } from './TabIcon.shared';
+
+export type { TabIconProps };
+
+/** A tab's icon: the picture's shape, drawn in one colour. */
+export function TabIcon({ source, tint }: TabIconProps) {
+  return <Image source={source} resizeMode="contain" style={[styles.icon, { tintColor: tint }]} />;
+}
+
+const styles = StyleSheet.create({ icon: { width: tabIconSize, height: tabIconSize } });

@@ -1,0 +1,35 @@
+import { Asset } from 'expo-asset';
+import React from 'react';
+
+import { tabIconSize, type TabIconProps } from './TabIcon.shared';
+
+export type { TabIconProps };
+
+const uris = new Map<number, string>();
+
+function uriOf(source: number): string {
+  let uri = uris.get(source);
+  if (uri === undefined) {
+    uri = Asset.fromModule(source).uri;
+    uris.set(source, uri);
+  }
+  return uri;
+}
+
+/**
+ * In a browser an image view loads its picture through a detached image, waits for it to decode,
+ * re-renders, and tints it with an SVG filter. The tab bar draws eight of them (each tab's icon
+ * and its selected form, for the cross-fade) in the task that builds the first screen, where they
+ * were about a tenth of the start. The picture as a mask over the tint colour draws the same shape
+ * with one element and lets the browser load it like any background.
+ */
+export function TabIcon({ source, tint }: TabIconProps) {
+  const mask = `url("${uriOf(source)}") center / contain no-repeat`;
+  return (
+    <div
+      aria-hidden
+      data-testid="tabbar-icon"
+      style={{ width: tabIconSize, height: tabIconSize, backgroundColor: tint, WebkitMask: mask, mask }}
+    />
+  );
+}
