@@ -1,20 +1,9 @@
-import { Asset } from 'expo-asset';
 import React from 'react';
 
+import { assetUri } from '../components/assetUri';
 import { tabIconSize, type TabIconProps } from './TabIcon.shared';
 
 export type { TabIconProps };
-
-const uris = new Map<number, string>();
-
-function uriOf(source: number): string {
-  let uri = uris.get(source);
-  if (uri === undefined) {
-    uri = Asset.fromModule(source).uri;
-    uris.set(source, uri);
-  }
-  return uri;
-}
 
 /**
  * In a browser an image view loads its picture through a detached image, waits for it to decode,
@@ -24,7 +13,7 @@ function uriOf(source: number): string {
  * with one element and lets the browser load it like any background.
  */
 export function TabIcon({ source, tint }: TabIconProps) {
-  const mask = `url("${uriOf(source)}") center / contain no-repeat`;
+  const mask = `url("${assetUri(source)}") center / contain no-repeat`;
   return (
     <div
       aria-hidden

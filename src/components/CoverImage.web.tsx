@@ -1,17 +1,20 @@
 import React, { useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { assetUri } from './assetUri';
 import type { CoverImageProps } from './CoverImage';
 
 const cover = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+const contain = { ...cover, objectFit: 'contain' } as const;
 const bare = { ...cover, backgroundColor: colors.imagePlaceholderColor } as const;
 
 /**
  * The browser's own lazy, asynchronously decoded image. Lists mount and drop pictures at every
  * step of a scroll and build a screenful of them at start; the component that does this on phones
  * costs several times as much per picture in a browser, which shows as dropped frames and a later
- * first screen.
+ * first screen. The placeholder under a picture is a plain image for the same reason: an image view
+ * loads it through a detached image and re-renders once it has decoded, in every card.
  */
 export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
   // A picture that failed leaves the placeholder, not the browser's broken-image frame.
@@ -27,7 +30,7 @@ export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
   }
   return (
     <View style={[style ? null : styles.fill, styles.box, style as StyleProp<ViewStyle>]}>
-      {placeholder !== undefined ? <Image source={placeholder as number} resizeMode="contain" style={styles.placeholder} /> : null}
+      {placeholder !== undefined ? <img src={assetUri(placeholder as number)} alt="" decoding="async" draggable={false} style={contain} /> : null}
       {shown ? (
         <img src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={cover} onError={() => setFailed(shown)} />
       ) : null}
@@ -38,5 +41,4 @@ export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { overflow: 'hidden', backgroundColor: colors.imagePlaceholderColor },
-  placeholder: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
