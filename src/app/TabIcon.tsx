@@ -3,8 +3,6 @@ import { Image, StyleSheet } from 'react-native';
 
 import { tabIconSize, type TabIconProps } from './TabIcon.shared';
 
-export type { TabIconProps };
-
 /** A tab's icon: the picture's shape, drawn in one colour. */
 export function TabIcon({ source, tint }: TabIconProps) {
   return <Image source={source} resizeMode="contain" style={[styles.icon, { tintColor: tint }]} />;

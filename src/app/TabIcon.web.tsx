@@ -1,9 +1,7 @@
+import { Asset } from 'expo-asset';
 import React from 'react';
 
-import { assetUri } from '../components/assetUri';
 import { tabIconSize, type TabIconProps } from './TabIcon.shared';
-
-export type { TabIconProps };
 
 /**
  * In a browser an image view loads its picture through a detached image, waits for it to decode,
@@ -13,7 +11,7 @@ export type { TabIconProps };
  * with one element and lets the browser load it like any background.
  */
 export function TabIcon({ source, tint }: TabIconProps) {
-  const mask = `url("${assetUri(source)}") center / contain no-repeat`;
+  const mask = `url("${Asset.fromModule(source).uri}") center / contain no-repeat`;
   return (
     <div
       aria-hidden

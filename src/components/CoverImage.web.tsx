@@ -1,8 +1,8 @@
+import { Asset } from 'expo-asset';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
-import { assetUri } from './assetUri';
 import type { CoverImageProps } from './CoverImage';
 
 const cover = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
@@ -30,7 +30,7 @@ export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
   }
   return (
     <View style={[style ? null : styles.fill, styles.box, style as StyleProp<ViewStyle>]}>
-      {placeholder !== undefined ? <img src={assetUri(placeholder as number)} alt="" decoding="async" draggable={false} style={contain} /> : null}
+      {placeholder !== undefined ? <img src={Asset.fromModule(placeholder as number).uri} alt="" decoding="async" draggable={false} style={contain} /> : null}
       {shown ? (
         <img src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={cover} onError={() => setFailed(shown)} />
       ) : null}
