@@ -11,13 +11,15 @@ export interface Target {
   gallery: GalleryCard;
 }
 
+const paintedMark = 'bench:painted ';
+
 /**
  * Installed before any script of the page: notes when the People cards on screen first all show
- * their avatars, at the frame after that (the one that paints them). Watches mutations and image
- * loads rather than polling every frame, which with frames unpaced would itself load the page.
+ * their avatars, at the frame after that (the one that paints them), and says so on the console.
+ * Watches mutations and image loads rather than polling every frame, which with frames unpaced
+ * would itself load the page.
  */
-function watchFirstScreenOfCards() {
-  const w = window as unknown as { __benchPainted?: number };
+function watchFirstScreenOfCards(mark: string) {
   let done = false;
   const complete = () => {
     const cards = Array.from(document.querySelectorAll('[data-testid="person-card"]')).filter((card) => {
@@ -37,7 +39,7 @@ function watchFirstScreenOfCards() {
     queued = false;
     if (done || !complete()) return;
     done = true;
-    requestAnimationFrame(() => (w.__benchPainted = performance.now()));
+    requestAnimationFrame(() => console.debug(mark + String(performance.now())));
   };
   const schedule = () => {
     if (!queued && !done) {
@@ -58,11 +60,14 @@ function watchFirstScreenOfCards() {
 export async function startTime(browser: Browser, target: Target, path: string, name: string): Promise<number> {
   const phone = await openPhonePage(browser, target.signIn);
   try {
-    await phone.page.addInitScript(watchFirstScreenOfCards);
+    await phone.page.addInitScript(watchFirstScreenOfCards, paintedMark);
+    // The page's own report on the console, not a function evaluated in it: the first evaluation in
+    // a new document makes Playwright compile its injected script there (about 330 KB), which with
+    // the CPU slowed blocked either page's main thread for 70 to 110 ms in the middle of its start.
     const painted = async () => {
-      await phone.page.goto(`${target.url}${path}`);
-      const handle = await phone.page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, undefined, { polling: 100 });
-      return (await handle.jsonValue()) as number;
+      const message = phone.page.waitForEvent('console', { predicate: (m) => m.text().startsWith(paintedMark) });
+      await phone.page.goto(`${target.url}${path}`, { waitUntil: 'commit' });
+      return Number((await message).text().slice(paintedMark.length));
     };
     for (let warm = 0; warm < 2; warm++) {
       await painted();
