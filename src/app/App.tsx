@@ -4,8 +4,9 @@ import { useFonts } from 'expo-font';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readInitialWindowMetrics } from '../platform/windowMetrics';
 import { fontAssets } from '../theme/fonts';
 import { MainNavigation } from './MainNavigation';
 import { applyStartupSettings } from './startup';
@@ -13,13 +14,14 @@ import { AppProvider } from './stores/AppProvider';
 import { AuthProvider } from './stores/AuthProvider';
 
 const theme = { ...DefaultTheme, dark: false };
+const initialMetrics = readInitialWindowMetrics();
 
 export function App() {
   applyStartupSettings();
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppProvider>
           <AuthProvider>
             <NavigationContainer theme={theme} direction="rtl">
