@@ -1,5 +1,6 @@
-import { setDefaultOptions } from 'date-fns-jalali';
-import { faIR } from 'date-fns-jalali/locale';
+// One module per function: the package's index would load all of its functions at start.
+import { faIR } from 'date-fns-jalali/locale/fa-IR';
+import { setDefaultOptions } from 'date-fns-jalali/setDefaultOptions';
 
 import { applyRightToLeft } from '../platform/rtl';
 

@@ -1,5 +1,11 @@
-import { addDays, format, getDate, getDaysInMonth, getMonth, getYear, newDate } from 'date-fns-jalali';
-import { faIR } from 'date-fns-jalali/locale';
+import { addDays } from 'date-fns-jalali/addDays';
+import { format } from 'date-fns-jalali/format';
+import { getDate } from 'date-fns-jalali/getDate';
+import { getDaysInMonth } from 'date-fns-jalali/getDaysInMonth';
+import { getMonth } from 'date-fns-jalali/getMonth';
+import { getYear } from 'date-fns-jalali/getYear';
+import { faIR } from 'date-fns-jalali/locale/fa-IR';
+import { newDate } from 'date-fns-jalali/newDate';
 
 import type { GalleryDateRange } from '../../api/endpoints';
 
