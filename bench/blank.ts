@@ -118,6 +118,8 @@ export function buildBlankExport(outDir: string, libraries = appLibraries()): vo
         "config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];",
         // A cache of its own: clearing it must not disturb a build of the app running at the same time.
         "config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];",
+        '// Transformed as the app is (its requires inlined).',
+        "config.transformer.getTransformOptions = require(path.join(root, 'metro.config.js')).transformer.getTransformOptions;",
         'module.exports = config;',
         '',
       ].join('\n'),
