@@ -1,5 +1,6 @@
-// The baseline of the script size: a web export of an entry that imports every library the app
-// imports on the web and nothing of its own, built the way the app is built.
+// The baselines built from the app's own libraries, the way the app is built: for the script size,
+// a web export of an entry that imports every library the app imports on the web and nothing of its
+// own; for the start, the minimal app of minimalApp.tsx.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -91,12 +92,13 @@ export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; f
 }
 
 /**
- * Exports the blank entry for the web into `outDir`. Metro needs the entry inside the folder it
- * watches, so the entry lives in a small project of its own under bench/.blank/ that resolves every
- * package from the app's node_modules; the folder is removed again whatever happens.
+ * Exports one entry file for the web into `outDir`, transformed as the app is. Metro needs the
+ * entry inside the folder it watches, so the entry lives in a small project of its own under
+ * bench/.blank/ that resolves every package from the app's node_modules; the folder is removed
+ * again whatever happens.
  */
-export function buildBlankExport(outDir: string, libraries = appLibraries()): void {
-  const project = path.join(root, 'bench', '.blank', String(process.pid));
+function exportEntry(outDir: string, name: string, entryFile: string, entryText: string): void {
+  const project = path.join(root, 'bench', '.blank', `${name}-${process.pid}`);
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
   try {
@@ -104,8 +106,8 @@ export function buildBlankExport(outDir: string, libraries = appLibraries()): vo
     const appJson = JSON.parse(fs.readFileSync(path.join(root, 'app.json'), 'utf8')) as { expo: { web?: Record<string, unknown> } };
     const web = { ...appJson.expo.web };
     delete web.favicon;
-    fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'entry.js', dependencies: pkg.dependencies }, null, 2));
-    fs.writeFileSync(path.join(project, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web } }, null, 2));
+    fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name, private: true, main: entryFile, dependencies: pkg.dependencies }, null, 2));
+    fs.writeFileSync(path.join(project, 'app.json'), JSON.stringify({ expo: { name, slug: name, web } }, null, 2));
     fs.writeFileSync(
       path.join(project, 'metro.config.js'),
       [
@@ -124,17 +126,27 @@ export function buildBlankExport(outDir: string, libraries = appLibraries()): vo
         '',
       ].join('\n'),
     );
-    fs.writeFileSync(path.join(project, 'entry.js'), blankEntry(libraries));
+    fs.writeFileSync(path.join(project, entryFile), entryText);
     const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
     const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: project,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' },
       encoding: 'utf8',
     });
-    if (result.status !== 0) throw new Error(`blank web export failed:\n${result.stdout}\n${result.stderr}`);
+    if (result.status !== 0) throw new Error(`${name} web export failed:\n${result.stdout}\n${result.stderr}`);
   } finally {
     fs.rmSync(project, { recursive: true, force: true });
     const parent = path.dirname(project);
     if (fs.existsSync(parent) && fs.readdirSync(parent).length === 0) fs.rmSync(parent, { recursive: true, force: true });
   }
+}
+
+/** Exports the blank entry of `libraries` for the web into `outDir`. */
+export function buildBlankExport(outDir: string, libraries = appLibraries()): void {
+  exportEntry(outDir, 'blank', 'entry.js', blankEntry(libraries));
+}
+
+/** Exports the minimal app (minimalApp.tsx) for the web into `outDir`. */
+export function buildMinimalAppExport(outDir: string): void {
+  exportEntry(outDir, 'minimal', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalApp.tsx'), 'utf8'));
 }

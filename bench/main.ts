@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { CLUB_NAME } from '../server/seed-data';
-import { appLibraries, buildBlankExport, gzipSizeOfExport, root } from './blank';
+import { appLibraries, buildBlankExport, buildMinimalAppExport, gzipSizeOfExport, root } from './blank';
 import { cpuSlowdown, launchBenchBrowser, viewport, type GalleryCard } from './browser';
 import { load, loadRun, percentile, type LoadRequest, type LoadRun } from './load';
 import { mountPages, mountRun, scroll, scrollApp, scrollBaseline, startTime, swipes, type ListBox, type MountRun, type ScrollRun, type Target } from './measure';
@@ -81,19 +81,25 @@ async function largestGallery(url: string, token: string): Promise<GalleryCard> 
   return best;
 }
 
-/** Runs `a` and `b` `runs` times each, alternating, and swapping which goes first every round. */
-async function alternate<A, B>(runs: number, a: () => Promise<A>, b: () => Promise<B>): Promise<{ a: A[]; b: B[] }> {
-  const out = { a: [] as A[], b: [] as B[] };
+/**
+ * Runs every side `runs` times, in rounds of one run each; the order within a round turns by one
+ * side every round, so that each side goes first equally often.
+ */
+async function rotate<T>(runs: number, sides: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  const out = sides.map(() => [] as T[]);
   for (let round = 0; round < runs; round++) {
-    if (round % 2 === 0) {
-      out.a.push(await a());
-      out.b.push(await b());
-    } else {
-      out.b.push(await b());
-      out.a.push(await a());
+    for (let step = 0; step < sides.length; step++) {
+      const side = (round + step) % sides.length;
+      out[side]!.push(await sides[side]!());
     }
   }
   return out;
+}
+
+/** Runs `a` and `b` `runs` times each, alternating, and swapping which goes first every round. */
+async function alternate<A, B>(runs: number, a: () => Promise<A>, b: () => Promise<B>): Promise<{ a: A[]; b: B[] }> {
+  const [as, bs] = await rotate<A | B>(runs, [a, b]);
+  return { a: as as A[], b: bs as B[] };
 }
 
 const ratioFigure = (f: Omit<Figure, 'ratio' | 'met'>, limit: number, ratio = f.ours / f.baseline): Figure => ({
@@ -131,30 +137,62 @@ function sizeFigure(webDir: string, work: string): Figure {
   };
 }
 
-async function startFigure({ runs, browser, target, webRoot }: Context): Promise<Figure> {
-  const cardWidth = Math.floor(viewport.width / 2);
-  fs.mkdirSync(path.join(webRoot, 'bench'), { recursive: true });
-  fs.writeFileSync(path.join(webRoot, 'bench', 'people.html'), startPage({ width: cardWidth, height: Math.floor(cardWidth / (380 / 510) + 0.5) }));
-  log(`Start: ${runs} runs each of the app and the plain people page…`);
+async function startFigures({ runs, browser, target }: Context): Promise<Figure[]> {
+  log(`Start: ${runs} runs each of the app, the plain people page and the minimal app…`);
   const b = await browser();
   let round = 0;
-  const start = await alternate(
-    runs,
+  const [app, plain, minimal] = await rotate(runs, [
     () => startTime(b, target, '/', `start-app-${++round}`),
-    () => startTime(b, target, '/bench/people.html', `start-plain-${round}`),
-  );
-  return ratioFigure(
+    () => startTime(b, target, `/bench/${startPages.plain}`, `start-plain-${round}`),
+    () => startTime(b, target, `/bench/${startPages.minimal}`, `start-minimal-${round}`),
+  ]);
+  const baseline = median(plain!);
+  return [
+    ratioFigure(
+      {
+        key: 'start',
+        measure: 'Start: navigation to first screen of People cards painted (plain page)',
+        unit: 'ms',
+        ours: median(app!),
+        baseline,
+        budget: `≤ ${budgets.start.toFixed(1)}x`,
+        samples: { ours: app!, baseline: plain! },
+      },
+      budgets.start,
+    ),
     {
-      key: 'start',
-      measure: 'Start: navigation to first screen of People cards painted (plain page)',
+      key: 'startMinimalApp',
+      measure: 'Start, for reference: a minimal app on the same libraries (plain page)',
       unit: 'ms',
-      ours: median(start.a),
-      baseline: median(start.b),
-      budget: `≤ ${budgets.start.toFixed(1)}x`,
-      samples: { ours: start.a, baseline: start.b },
+      ours: median(minimal!),
+      baseline,
+      ratio: median(minimal!) / baseline,
+      budget: 'none: what the libraries take',
+      met: true,
+      reference: true,
+      samples: { ours: minimal!, baseline: plain! },
+      note: 'bench/minimalApp.tsx: four bottom tabs with the library header, two columns of cards from "people?page=1"; no reference data, fonts or code of the app',
     },
-    budgets.start,
-  );
+  ];
+}
+
+/** The start's two comparison pages, written into the served web folder's bench/ folder. */
+const startPages = { plain: 'people.html', minimal: 'minimal.html' };
+
+/** Puts the plain people page and the minimal app's export beside the app in `webRoot`. */
+function addStartPages(webRoot: string, work: string): void {
+  const cardWidth = Math.floor(viewport.width / 2);
+  fs.mkdirSync(path.join(webRoot, 'bench'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'bench', startPages.plain), startPage({ width: cardWidth, height: Math.floor(cardWidth / (380 / 510) + 0.5) }));
+  log('Start: exporting the minimal app…');
+  const minimal = path.join(work, 'minimal');
+  buildMinimalAppExport(minimal);
+  // Its script and assets have names of their own (content hashes), so they sit beside the app's;
+  // its page loads them by absolute path.
+  for (const dir of ['_expo', 'assets']) {
+    if (fs.existsSync(path.join(minimal, dir))) fs.cpSync(path.join(minimal, dir), path.join(webRoot, dir), { recursive: true, force: false });
+  }
+  fs.copyFileSync(path.join(minimal, 'index.html'), path.join(webRoot, 'bench', startPages.minimal));
 }
 
 async function mountFigures({ runs, browser, target }: Context): Promise<Figure[]> {
@@ -352,6 +390,7 @@ async function main() {
     // the plain pages beside it.
     const webRoot = path.join(work, 'web');
     fs.cpSync(webDir, webRoot, { recursive: true });
+    if (parts.has('start')) addStartPages(webRoot, work);
     log(`Seeding an archive of ${ARCHIVE_PHOTOS.toLocaleString('en')} photos…`);
     service = await startService(path.join(work, 'data'), webRoot);
     const { url } = service;
@@ -369,7 +408,7 @@ async function main() {
       webRoot,
     };
 
-    if (parts.has('start')) figures.push(await startFigure(context));
+    if (parts.has('start')) figures.push(...(await startFigures(context)));
     if (size) figures.push(size);
     const mount = parts.has('mount') ? await mountFigures(context) : [];
     figures.push(...mount.filter((f) => f.key !== 'pager'));

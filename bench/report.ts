@@ -19,6 +19,8 @@ export interface Figure {
   /** The budget as written in the table, and whether the figure keeps it. */
   budget: string;
   met: boolean;
+  /** A point of comparison shown beside the figures, with no budget of its own. */
+  reference?: boolean;
   /** Per-run values behind the medians. */
   samples: { ours: number[]; baseline: number[] };
   note?: string;
@@ -42,7 +44,7 @@ export function markdownTable(figures: readonly Figure[]): string {
       `${digits(f.baseline, f.unit)}${f.unit === 'count' ? '' : ` ${f.unit}`}`,
       Number.isFinite(f.ratio) ? `${f.ratio.toFixed(2)}x` : '–',
       f.budget,
-      f.met ? 'yes' : '**no**',
+      f.reference ? '–' : f.met ? 'yes' : '**no**',
     ]),
   ];
   return rows.map((r) => `| ${r.join(' | ')} |`).join('\n');

@@ -1,0 +1,84 @@
+// The start's reference point: the least an app on the app's libraries does to show the plain
+// page's first screen. A navigation container with four bottom tabs and the library's own header,
+// and in the first tab a two-column list that asks "people?page=1" with the stored token and shows
+// each avatar as a plain image under the name. No reference data, no fonts, nothing of the app's
+// own. Exported and served beside the app by the bench (see blank.ts); its start says how much of
+// the app's start the libraries take before any of the app's own work.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+interface Person {
+  id: number;
+  name: string;
+  avatar: string | null;
+}
+
+// The plain page's card: half the window wide, at the avatars' 380 x 510.
+const cardWidth = Math.floor(Dimensions.get('window').width / 2);
+const cardHeight = Math.floor(cardWidth / (380 / 510) + 0.5);
+const picture = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+
+function storedToken(): string {
+  try {
+    const stored = JSON.parse(localStorage.getItem('@authInfo') ?? '{}') as { value?: { token?: string } | null };
+    return stored.value?.token ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function People() {
+  const [people, setPeople] = useState<Person[]>([]);
+  useEffect(() => {
+    fetch('/api/archive/people?page=1', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', Authorization: `Bearer ${storedToken()}` },
+      body: JSON.stringify({ keyword: '' }),
+    })
+      .then((reply) => reply.json() as Promise<{ data: { people: { data: Person[] } } }>)
+      .then((envelope) => setPeople(envelope.data.people.data))
+      .catch((error: unknown) => console.error(error));
+  }, []);
+  return (
+    <FlatList
+      data={people}
+      numColumns={2}
+      keyExtractor={(person) => String(person.id)}
+      renderItem={({ item }) => (
+        <TouchableOpacity testID="person-card" style={styles.card}>
+          <img src={item.avatar ?? ''} alt="" loading="lazy" decoding="async" style={picture} />
+          <Text style={styles.name}>{item.name}</Text>
+        </TouchableOpacity>
+      )}
+    />
+  );
+}
+
+const Empty = () => null;
+const Tabs = createBottomTabNavigator();
+
+function MinimalApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Tabs.Navigator>
+          <Tabs.Screen name="People" component={People} />
+          <Tabs.Screen name="Galleries" component={Empty} />
+          <Tabs.Screen name="Calendar" component={Empty} />
+          <Tabs.Screen name="More" component={Empty} />
+        </Tabs.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: cardWidth, height: cardHeight, overflow: 'hidden' },
+  name: { position: 'absolute', bottom: 8, right: 8, left: 8, color: '#fff' },
+});
+
+registerRootComponent(MinimalApp);
