@@ -4,7 +4,7 @@ import { tokenFromAuthEntry } from '../api/client';
 import { fetchFirstGalleries, fetchTeams, fetchTournaments } from '../api/endpoints';
 import { useApi } from '../api/useApi';
 import { keyValueStore } from '../platform/keyValueStore';
-import { useAppContext } from './stores/AppProvider';
+import { useAppSetters } from './stores/AppProvider';
 import { storageKeys } from './stores/storageKeys';
 
 /**
@@ -13,7 +13,7 @@ import { storageKeys } from './stores/storageKeys';
  */
 export function useBasicData() {
   const { post } = useApi();
-  const { setTournaments, setHomeTeams, setAwayTeams, setGalleries } = useAppContext();
+  const { setTournaments, setHomeTeams, setAwayTeams, setGalleries } = useAppSetters();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
 

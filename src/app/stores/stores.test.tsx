@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { createOrderedStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { deferred } from '../../../test/fakeArchive';
-import { AppProvider, useAppContext } from './AppProvider';
+import { AppProvider, useAppContext, useAppSetters } from './AppProvider';
 import { AuthProvider, useAuthContext, type AuthContextValue } from './AuthProvider';
 
 /** A backend whose writes are slow and reads fast: only the ordering layer can keep them in order. */
@@ -127,5 +127,32 @@ describe('reference data store', () => {
     act(() => app.setTournaments([{ id: 1, name: 'a' }]));
     act(() => app.setTournaments([{ id: 2, name: 'b' }]));
     expect(app.tournaments).toEqual([{ id: 2, name: 'b' }]);
+  });
+
+  it('storing lists renders the views that read them, not the one that only stores them', () => {
+    const renders = { reader: 0, storer: 0 };
+    let setters!: ReturnType<typeof useAppSetters>;
+    function Reader() {
+      renders.reader++;
+      useAppContext();
+      return null;
+    }
+    function Storer() {
+      renders.storer++;
+      setters = useAppSetters();
+      return null;
+    }
+    render(
+      <AppProvider>
+        <Reader />
+        <Storer />
+      </AppProvider>,
+    );
+    const first = setters;
+    act(() => setters.setTournaments([{ id: 1, name: 'a' }]));
+    act(() => setters.setHomeTeams([{ id: 2, name: 'b' }]));
+    act(() => setters.setGalleries([]));
+    expect(renders).toEqual({ reader: 4, storer: 1 });
+    expect(setters).toBe(first);
   });
 });
