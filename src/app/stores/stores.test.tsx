@@ -130,15 +130,16 @@ describe('reference data store', () => {
   });
 
   it('storing lists renders the views that read them, not the one that only stores them', () => {
-    const renders = { reader: 0, storer: 0 };
+    // Context updates reach a view without passing its parent, so they are counted in the views.
+    const readerRendered = jest.fn();
+    const storerRendered = jest.fn();
     let setters!: ReturnType<typeof useAppSetters>;
     function Reader() {
-      renders.reader++;
-      useAppContext();
+      readerRendered(useAppContext().tournaments.length);
       return null;
     }
     function Storer() {
-      renders.storer++;
+      storerRendered();
       setters = useAppSetters();
       return null;
     }
@@ -150,9 +151,10 @@ describe('reference data store', () => {
     );
     const first = setters;
     act(() => setters.setTournaments([{ id: 1, name: 'a' }]));
-    act(() => setters.setHomeTeams([{ id: 2, name: 'b' }]));
+    act(() => setters.setHomeTeams([{ id: 2, name: 'b', sport: 'فوتبال', ageCategory: 'نوجوانان', gender: 'آقایان' }]));
     act(() => setters.setGalleries([]));
-    expect(renders).toEqual({ reader: 4, storer: 1 });
+    expect(readerRendered.mock.calls).toEqual([[0], [1], [1], [1]]);
+    expect(storerRendered).toHaveBeenCalledTimes(1);
     expect(setters).toBe(first);
   });
 });
