@@ -97,9 +97,9 @@ async function rotate<T>(runs: number, sides: readonly (() => Promise<T>)[]): Pr
 }
 
 /** Runs `a` and `b` `runs` times each, alternating, and swapping which goes first every round. */
-async function alternate<A, B>(runs: number, a: () => Promise<A>, b: () => Promise<B>): Promise<{ a: A[]; b: B[] }> {
-  const [as, bs] = await rotate<A | B>(runs, [a, b]);
-  return { a: as as A[], b: bs as B[] };
+async function alternate<T>(runs: number, a: () => Promise<T>, b: () => Promise<T>): Promise<{ a: T[]; b: T[] }> {
+  const [as, bs] = await rotate(runs, [a, b]);
+  return { a: as!, b: bs! };
 }
 
 const ratioFigure = (f: Omit<Figure, 'ratio' | 'met'>, limit: number, ratio = f.ours / f.baseline): Figure => ({
@@ -260,7 +260,7 @@ async function scrollFigures({ runs, browser, target, token, webRoot }: Context)
   const b = await browser();
   let box: ListBox | null = null;
   let round = 0;
-  const scrolls = await alternate<ScrollRun, ScrollRun>(
+  const scrolls = await alternate<ScrollRun>(
     runs,
     async () => {
       const result = await scrollApp(b, target, pages, `scroll-app-${++round}`);
