@@ -5,7 +5,7 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { BackHandler, Keyboard, StyleSheet, type LayoutChangeEvent, type NativeEventSubscription, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -127,12 +127,13 @@ export const BottomSheet = forwardRef<BottomSheetRef, BottomSheetProps>(function
   );
 
   const snapPoints = snapPointsFor(points, measured);
+  // One flat style: the sheet composes an array's first two entries only, which would drop the caller's.
+  const contentStyle = useMemo(
+    () => StyleSheet.flatten([styles.content, { paddingBottom: contentBottomPadding(insets.bottom) }, style]),
+    [insets.bottom, style],
+  );
   const content = (
-    <BottomSheetView
-      testID={testID}
-      onLayout={handleLayout}
-      style={[styles.content, { paddingBottom: contentBottomPadding(insets.bottom) }, style]}
-    >
+    <BottomSheetView testID={testID} onLayout={handleLayout} style={contentStyle}>
       {children}
     </BottomSheetView>
   );
