@@ -105,9 +105,9 @@ describe('the people tab', () => {
     const keyword = target.name.split(' ').at(-1)!.slice(0, 3);
     const expected = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword });
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
-    const field = h.page.getByPlaceholder('جستجوی شخص');
-    await field.click();
-    await field.pressSequentially(keyword, { delay: 40 });
+    // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
+    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی شخص');
+    await h.page.keyboard.type(keyword, { delay: 40 });
     await h.page.waitForFunction(
       (names) => {
         const shown = Array.from(document.querySelectorAll('[data-testid="person-name"]')).map((n) => (n as HTMLElement).innerText);

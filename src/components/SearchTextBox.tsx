@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { SlideInRight, SlideOutUp } from 'react-native-reanimated';
 
@@ -22,11 +22,22 @@ export interface SearchTextBoxProps {
 const isIos = Platform.OS === 'ios';
 export const cancelButtonWidth = isIos ? 60 : 70;
 
+const isWeb = Platform.OS === 'web';
+
 export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loading, cancelButton, onCancel, style }: SearchTextBoxProps) {
+  const input = useRef<TextInput>(null);
+  // On the web the row stays hidden until its slide-in starts, so the field's own focus at mount
+  // is refused; it takes the focus once the row has slid in.
+  const entering = useMemo(
+    // eslint-disable-next-line react-hooks/refs -- the callback runs when the animation ends, not during render
+    () => (isWeb && autoFocus ? SlideInRight.withCallback((finished) => finished && input.current?.focus()) : SlideInRight),
+    [autoFocus],
+  );
   return (
-    <Animated.View entering={SlideInRight} exiting={SlideOutUp} style={[styles.row, style]}>
+    <Animated.View entering={entering} exiting={SlideOutUp} style={[styles.row, style]}>
       <View style={styles.field}>
         <TextInput
+          ref={input}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
