@@ -70,9 +70,9 @@ describe('the galleries tab', () => {
     assert.ok(expected.total < all.total, `"${keyword}" narrows the list`);
 
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
-    const field = h.page.getByPlaceholder('جستجوی گالری');
-    await field.click();
-    await field.pressSequentially(keyword, { delay: 50 });
+    // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
+    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی گالری');
+    await h.page.keyboard.type(keyword, { delay: 50 });
     const calls = h.apiCalls.length;
     await h.page.waitForTimeout(400);
     assert.equal(h.apiCalls.length, calls, 'no request before the pause ends');
@@ -87,6 +87,11 @@ describe('the galleries tab', () => {
   it('filters by a tournament and an opposing team, shows the badge, and a section reset unchecks only its rows', async () => {
     await h.page.getByTestId('header-filter').click();
     await h.page.getByTestId('apply-filters').waitFor();
+    const padding = await h.page.getByTestId('filter-sheet').evaluate((sheet) => {
+      const { paddingTop, paddingBottom, paddingLeft, paddingRight } = getComputedStyle(sheet);
+      return [paddingTop, paddingBottom, paddingLeft, paddingRight];
+    });
+    assert.deepEqual(padding, ['20px', '26px', '16px', '16px'], 'the sheet keeps its own inner space at the sides, the screen sets top and bottom');
     await h.page.getByText('تورنمنت', { exact: true }).click();
     const tournament = h.page.locator('[data-testid^="check-tournaments-"]').first();
     const tournamentId = Number((await tournament.getAttribute('data-testid'))!.replace('check-tournaments-', ''));
