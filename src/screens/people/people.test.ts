@@ -91,9 +91,27 @@ describe('people lists', () => {
     act(() => hook.result.current.onChangeKeyword('سارا'));
     act(() => jest.advanceTimersByTime(800));
     expect(sent.map((s) => (s.options.params as { keyword: string }).keyword)).toEqual(['', 'علی', 'سارا']);
-    await sent[2]!.answer(reply([person(2)], 1));
     await sent[1]!.answer(reply([person(1), person(3)], 2));
+    expect(shownList(hook.result.current.state).items).toEqual([]);
+    expect(hook.result.current.state).toMatchObject({ loading: true, searchBusy: true });
+    await sent[2]!.answer(reply([person(2)], 1));
     expect(shownList(hook.result.current.state).items).toEqual([person(2)]);
+    expect(hook.result.current.state).toMatchObject({ loading: false, searchBusy: false });
+  });
+
+  it('cancel while a search is out: its reply is dropped and the browse list still loads its next page', async () => {
+    const { hook, sent, last } = setup();
+    await sent[0]!.answer(reply(people(1, 20), 40));
+    act(() => hook.result.current.startSearch());
+    act(() => hook.result.current.onChangeKeyword('علی'));
+    act(() => jest.advanceTimersByTime(800));
+    act(() => hook.result.current.endSearch());
+    await sent[1]!.answer(reply([person(7)], 1));
+    expect(hook.result.current.state).toMatchObject({ searching: false, loading: false, search: { items: [] } });
+    act(() => hook.result.current.loadMore());
+    expect(last().options).toMatchObject({ url: 'people?page=2', params: { keyword: '' } });
+    await last().answer(reply(people(21, 20), 40));
+    expect(shownList(hook.result.current.state).items).toHaveLength(40);
   });
 
   it('a failure changes only the flags, and the retry asks again', async () => {

@@ -48,13 +48,14 @@ export const searchDelay = 800;
 
 /**
  * The People screen's two lists. A browse list and a search list are kept apart, so a search never
- * disturbs what was browsed; a search reply that a newer search has overtaken is dropped.
+ * disturbs what was browsed; a search reply that a newer search or cancel has overtaken is dropped.
  */
 export function usePeopleLists(post: Post) {
   const [state, setState] = useState(initialPeopleState);
   const current = useRef(state);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchRound = useRef(0);
+  const inFlight = useRef(0);
   const live = useRef(true);
 
   const update = useCallback((change: (previous: PeopleState) => PeopleState) => {
@@ -69,10 +70,17 @@ export function usePeopleLists(post: Post) {
     const page = start[mode].page;
     const keyword = mode === 'search' ? start.keyword : '';
     const round = searchRound.current;
+    inFlight.current += 1;
     update((previous) => ({ ...previous, loading: true, error: false }));
     const result = await fetchPeople(post, page, keyword);
+    inFlight.current -= 1;
     if (!live.current) return;
-    if (mode === 'search' && round !== searchRound.current) return;
+    if (mode === 'search' && round !== searchRound.current) {
+      // Overtaken by a newer search or by cancel: its people are not shown, but when nothing else
+      // is under way it must not leave the list waiting, or no further page could be asked for.
+      if (inFlight.current === 0) update((previous) => ({ ...previous, loading: false, searchBusy: false }));
+      return;
+    }
     update((previous) => {
       const merged = result.success ? mergePeople(previous, mode, page, result.data.data, result.data.total) : previous;
       return { ...merged, error: !result.success, loading: false, searchBusy: false };
