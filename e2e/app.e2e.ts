@@ -102,6 +102,10 @@ describe('a staff member signs in and out', () => {
     // Each tab draws its icon and its selected form, each the shape of a picture the service must have.
     const masks = await page.getByTestId('tabbar-icon').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).maskImage));
     assert.equal(masks.length, 8);
+    const sizes = await page.getByTestId('tabbar-icon').evaluateAll((nodes) =>
+      nodes.map((node) => `${node.getBoundingClientRect().width}×${node.getBoundingClientRect().height}`),
+    );
+    assert.deepEqual(new Set(sizes), new Set(['30×30']), 'the icons keep their size in the bar');
     for (const mask of new Set(masks)) {
       const url = /^url\("(.+)"\)$/.exec(mask)?.[1];
       assert.ok(url, mask);

@@ -8,7 +8,8 @@ import { tabIconSize, type TabIconProps } from './TabIcon.shared';
  * re-renders, and tints it with an SVG filter. The tab bar draws eight of them (each tab's icon
  * and its selected form, for the cross-fade) in the task that builds the first screen, where they
  * were about a tenth of the start. The picture as a mask over the tint colour draws the same shape
- * with one element and lets the browser load it like any background.
+ * with one element and lets the browser load it like any background. It keeps its size in the
+ * library's smaller icon box, as views do on phones (a browser's flex items shrink by default).
  */
 export function TabIcon({ source, tint }: TabIconProps) {
   const mask = `url("${Asset.fromModule(source).uri}") center / contain no-repeat`;
@@ -16,7 +17,7 @@ export function TabIcon({ source, tint }: TabIconProps) {
     <div
       aria-hidden
       data-testid="tabbar-icon"
-      style={{ width: tabIconSize, height: tabIconSize, backgroundColor: tint, WebkitMask: mask, mask }}
+      style={{ width: tabIconSize, height: tabIconSize, flexShrink: 0, backgroundColor: tint, WebkitMask: mask, mask }}
     />
   );
 }
