@@ -111,6 +111,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   // endpoints without parameters; and its errors quote the body, which may hold a password.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
+  // Plain text is no request body of this protocol: refused like any other type, not read as a string.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') {

@@ -73,9 +73,11 @@ describe('bad input', () => {
     const big = await post(h.app, 'people', JSON.stringify({ keyword: 'x'.repeat(LIMITS.bodyBytes) }), token);
     assert.equal(big.status, 413);
     assert.equal(big.body.message, MESSAGES.bodyTooLarge);
-    const form = await post(h.app, 'people', 'keyword=x', token, { 'content-type': 'application/x-www-form-urlencoded' });
-    assert.equal(form.status, 415);
-    assert.equal(form.body.message, MESSAGES.unsupportedType);
+    for (const type of ['application/x-www-form-urlencoded', 'text/plain; charset=utf-8']) {
+      const refused = await post(h.app, 'people', 'keyword=x', token, { 'content-type': type });
+      assert.equal(refused.status, 415, type);
+      assert.equal(refused.body.message, MESSAGES.unsupportedType, type);
+    }
   });
 
   it('answers unknown paths and methods with 404 in the envelope', async () => {
