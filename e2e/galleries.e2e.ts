@@ -72,6 +72,8 @@ describe('the galleries tab', () => {
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
     // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
     await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی گالری');
+    const ring = await h.page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    assert.notEqual(ring, 'auto', 'no browser focus ring around the field');
     await h.page.keyboard.type(keyword, { delay: 50 });
     const calls = h.apiCalls.length;
     await h.page.waitForTimeout(400);

@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     ...(isIos ? { paddingTop: 8, paddingBottom: 8 } : null),
   },
-  input: { flex: 1, marginRight: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.textColor, textAlign: 'right', outlineWidth: 0 },
+  input: { flex: 1, marginRight: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.textColor, textAlign: 'right', outlineStyle: 'solid', outlineWidth: 0 },
   cancel: { width: cancelButtonWidth, height: undefined, ...(isIos ? null : { marginLeft: 16 }) },
 });

@@ -100,6 +100,8 @@ const styles = StyleSheet.create({
     color: colors.textColor,
     backgroundColor: 'transparent',
     textAlign: 'right',
+    // A browser draws its own focus ring, of any width, while the outline style is its default; a phone draws none.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     ...Platform.select({ android: { textAlignVertical: 'top' as const }, default: {} }),
   },
