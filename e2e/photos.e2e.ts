@@ -116,19 +116,18 @@ describe('a gallery\'s photos', () => {
     assert.ok(text.includes(`اشخاص: ${shown.photo_people.map((p) => p.person_name).join('، ')}`));
     await h.shot('05-details');
 
-    const before = await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft);
-    const scrollLeft = () => h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft);
+    const pagerAt = (offset: number) =>
+      h.page.waitForFunction((x) => (document.querySelector('[data-testid="photo-pager"]') as HTMLElement).scrollLeft === x, offset, { timeout: 5000 });
     await h.page.mouse.move(195, 300);
-    let after = before;
-    // The pager is mirrored, so which wheel direction leads away from an end depends on where it is.
-    for (const delta of [390, -390]) {
-      await h.page.mouse.wheel(delta, 0);
-      await h.page.waitForTimeout(800);
-      after = await scrollLeft();
-      if (after !== before) break;
-    }
-    assert.equal(Math.abs(after - before), 390, 'moved by exactly one page');
+    // A leftward wheel gesture turns to the next photo, which lies to the left.
+    await h.page.mouse.wheel(-390, 0);
+    await pagerAt(780);
     await h.shot('06-swiped');
+    // A trackpad's small steps make one gesture, which turns one page back.
+    for (let step = 0; step < 8; step++) await h.page.mouse.wheel(15, 0);
+    await pagerAt(390);
+    await h.page.waitForTimeout(400);
+    assert.equal(await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft), 390, 'one page per gesture');
 
     const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByTestId('photo-download').first().click()]);
     const bytes = readFileSync((await download.path())!);

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { NumberedPhoto, PhotoRoutes } from '../../app/routes';
 import { device } from '../../theme/device';
 import { PhotoDetailsItem } from './PhotoDetailsItem';
+import { usePagerWheel } from './usePagerWheel';
 
 const keyOf = (photo: NumberedPhoto) => String(photo.id);
 const renderItem: ListRenderItem<NumberedPhoto> = ({ item }) => <PhotoDetailsItem photo={item} />;
@@ -30,6 +31,7 @@ export function PhotoDetailsScreen() {
 
   const index = Math.min(Math.max(0, params.index), Math.max(0, params.photos.length - 1));
   const pager = useRef<FlatList<NumberedPhoto>>(null);
+  usePagerWheel(pager, pageWidth, params.photos.length);
   const placed = useRef(false);
   // The browser may lay the pages out after the initial scroll was asked for; place the pager once
   // its content has a size.
