@@ -1,9 +1,9 @@
 // Serves the web build and the archive service from one address (behind `npm start`).
 import path from 'node:path';
 
-import { readSettings, SettingError } from '../server/config';
+import { readSettings } from '../server/config';
 import { serviceLogger } from '../server/logging';
-import { startServer } from '../server/start';
+import { startFailure, startServer } from '../server/start';
 
 async function main() {
   const settings = readSettings();
@@ -23,6 +23,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingError ? `Setting error: ${error.message}` : error);
+  console.error(startFailure(error));
   process.exit(1);
 });

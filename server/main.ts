@@ -1,6 +1,6 @@
-import { readSettings, SettingError } from './config';
+import { readSettings } from './config';
 import { serviceLogger } from './logging';
-import { startServer } from './start';
+import { startFailure, startServer } from './start';
 
 async function main() {
   const settings = readSettings();
@@ -24,6 +24,6 @@ async function main() {
 }
 
 main().catch((err) => {
-  console.error(err instanceof SettingError ? `Setting error: ${err.message}` : err);
+  console.error(startFailure(err));
   process.exit(1);
 });

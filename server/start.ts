@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
-import { readSettings, type Settings } from './config';
+import { readSettings, SettingError, type Settings } from './config';
 import { isArchiveEmpty, openDatabase } from './db/database';
 import { seedArchive } from './seed';
 
@@ -45,11 +45,27 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
   const app = buildApp({ db, dataDir: settings.dataDir, settings, webRoot: options.webRoot, logger: options.logger });
   app.addHook('onClose', async () => db.close());
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return { url, app, seeded, close: () => app.close() };
+}
+
+/** What the person who started the service is told when it could not start. */
+export function startFailure(error: unknown): unknown {
+  if (error instanceof SettingError) return `Setting error: ${error.message}`;
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE') {
+    const { address, port } = error as { address?: string; port?: number };
+    return `The address ${address}:${port} is already in use: stop what holds it, or choose another port with PORT (PORT=8081, say).`;
+  }
+  return error;
 }

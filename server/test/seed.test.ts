@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../db/database';
 import { seedArchive, type SeedSummary } from '../seed';
-import { startServer } from '../start';
+import { startFailure, startServer } from '../start';
 import { harness, post, signIn, tempDir, TEST_SETTINGS, TINY_POOL, type Harness } from './helpers';
 
 // 1404/12/28: tomorrow is the last day of the year and the day after is the next new year.
@@ -96,6 +96,23 @@ describe('startServer', () => {
       assert.ok((await galleries.json()).data.galleries.total > 100);
     } finally {
       await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('a port in use fails the start with a message that says so and how to choose another', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ host: '127.0.0.1', port: 0, dataDir, settings: TEST_SETTINGS });
+    const port = Number(new URL(first.url).port);
+    try {
+      const error = await startServer({ host: '127.0.0.1', port, dataDir, settings: TEST_SETTINGS }).then(
+        () => assert.fail('a second service on the same port'),
+        (err: unknown) => err,
+      );
+      assert.equal(startFailure(error), `The address 127.0.0.1:${port} is already in use: stop what holds it, or choose another port with PORT (PORT=8081, say).`);
+      assert.equal((await fetch(`${first.url}/healthz`)).status, 200, 'the first service keeps answering');
+    } finally {
+      await first.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
