@@ -21,6 +21,18 @@ function setup() {
   return { hook, sent, last: () => sent[sent.length - 1]! };
 }
 
+/** A browsed first page, then a search for "علی" and one for "سارا", both still unanswered. */
+async function twoSearchesOut() {
+  const { hook, sent } = setup();
+  await sent[0]!.answer(reply(people(1, 20), 20));
+  act(() => hook.result.current.startSearch());
+  for (const keyword of ['علی', 'سارا']) {
+    act(() => hook.result.current.onChangeKeyword(keyword));
+    act(() => jest.advanceTimersByTime(800));
+  }
+  return { hook, sent };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -83,14 +95,15 @@ describe('people lists', () => {
   });
 
   it('a slow reply to an older search never overwrites the newer one', async () => {
-    const { hook, sent } = setup();
-    await sent[0]!.answer(reply(people(1, 20), 20));
-    act(() => hook.result.current.startSearch());
-    act(() => hook.result.current.onChangeKeyword('علی'));
-    act(() => jest.advanceTimersByTime(800));
-    act(() => hook.result.current.onChangeKeyword('سارا'));
-    act(() => jest.advanceTimersByTime(800));
+    const { hook, sent } = await twoSearchesOut();
     expect(sent.map((s) => (s.options.params as { keyword: string }).keyword)).toEqual(['', 'علی', 'سارا']);
+    await sent[2]!.answer(reply([person(2)], 1));
+    await sent[1]!.answer(reply([person(1), person(3)], 2));
+    expect(shownList(hook.result.current.state).items).toEqual([person(2)]);
+  });
+
+  it('an older search answered first leaves the newer one waiting, which then shows', async () => {
+    const { hook, sent } = await twoSearchesOut();
     await sent[1]!.answer(reply([person(1), person(3)], 2));
     expect(shownList(hook.result.current.state).items).toEqual([]);
     expect(hook.result.current.state).toMatchObject({ loading: true, searchBusy: true });
