@@ -21,16 +21,17 @@ function setup() {
   return { hook, sent, last: () => sent[sent.length - 1]! };
 }
 
-/** A browsed first page, then a search for "علی" and one for "سارا", both still unanswered. */
-async function twoSearchesOut() {
-  const { hook, sent } = setup();
-  await sent[0]!.answer(reply(people(1, 20), 20));
+/** A browsed first page of 20 out of `browseTotal`, then a search for each keyword in turn, all still unanswered. */
+async function searchesOut(keywords: readonly string[], browseTotal = 20) {
+  const harness = setup();
+  const { hook, sent } = harness;
+  await sent[0]!.answer(reply(people(1, 20), browseTotal));
   act(() => hook.result.current.startSearch());
-  for (const keyword of ['علی', 'سارا']) {
+  for (const keyword of keywords) {
     act(() => hook.result.current.onChangeKeyword(keyword));
     act(() => jest.advanceTimersByTime(800));
   }
-  return { hook, sent };
+  return harness;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -95,7 +96,7 @@ describe('people lists', () => {
   });
 
   it('a slow reply to an older search never overwrites the newer one', async () => {
-    const { hook, sent } = await twoSearchesOut();
+    const { hook, sent } = await searchesOut(['علی', 'سارا']);
     expect(sent.map((s) => (s.options.params as { keyword: string }).keyword)).toEqual(['', 'علی', 'سارا']);
     await sent[2]!.answer(reply([person(2)], 1));
     await sent[1]!.answer(reply([person(1), person(3)], 2));
@@ -103,7 +104,7 @@ describe('people lists', () => {
   });
 
   it('an older search answered first leaves the newer one waiting, which then shows', async () => {
-    const { hook, sent } = await twoSearchesOut();
+    const { hook, sent } = await searchesOut(['علی', 'سارا']);
     await sent[1]!.answer(reply([person(1), person(3)], 2));
     expect(shownList(hook.result.current.state).items).toEqual([]);
     expect(hook.result.current.state).toMatchObject({ loading: true, searchBusy: true });
@@ -113,11 +114,7 @@ describe('people lists', () => {
   });
 
   it('cancel while a search is out: its reply is dropped and the browse list still loads its next page', async () => {
-    const { hook, sent, last } = setup();
-    await sent[0]!.answer(reply(people(1, 20), 40));
-    act(() => hook.result.current.startSearch());
-    act(() => hook.result.current.onChangeKeyword('علی'));
-    act(() => jest.advanceTimersByTime(800));
+    const { hook, sent, last } = await searchesOut(['علی'], 40);
     act(() => hook.result.current.endSearch());
     await sent[1]!.answer(reply([person(7)], 1));
     expect(hook.result.current.state).toMatchObject({ searching: false, loading: false, search: { items: [] } });
