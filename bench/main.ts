@@ -2,7 +2,7 @@
 // seeded archive. Each part runs in several sets (three by default) minutes apart, so that a figure
 // comes with the spread it has on this machine and is met only when every set met it. Prints one
 // Markdown table and writes bench/results.json.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -317,6 +317,12 @@ function addPlainPages(webRoot: string, work: string, minimalApp: boolean): void
     if (fs.existsSync(path.join(minimal, sub))) fs.cpSync(path.join(minimal, sub), path.join(webRoot, sub), { recursive: true, force: false });
   }
   fs.copyFileSync(path.join(minimal, 'index.html'), path.join(dir, startPages.minimal));
+}
+
+/** The compressed siblings a build has, for what the bench adds to the served folder too: every side travels as the app does. */
+function precompress(webRoot: string): void {
+  const made = spawnSync(process.execPath, [path.join(root, 'scripts', 'precompress.mjs'), webRoot], { stdio: 'inherit' });
+  if (made.status !== 0) throw new Error(`compressing ${webRoot} failed`);
 }
 
 /** A size against a blank export of the same libraries: the difference is the app's own code. */
@@ -949,8 +955,9 @@ async function main() {
     // A copy of the web build, so that a rebuild meanwhile cannot change what is measured, with
     // the plain pages beside it.
     const webRoot = path.join(work, 'web');
-    fs.cpSync(webDir, webRoot, { recursive: true });
+    fs.cpSync(webDir, webRoot, { recursive: true, preserveTimestamps: true });
     addPlainPages(webRoot, work, measured.some((p) => p.minimalApp));
+    precompress(webRoot);
     log(`Seeding an archive of ${ARCHIVE_PHOTOS.toLocaleString('en')} photos…`);
     const service = await startService(path.join(work, 'data'), webRoot, ARCHIVE_PHOTOS);
     services.push(service);

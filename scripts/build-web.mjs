@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { root, run } from './lib.mjs';
+import { precompress } from './precompress.mjs';
 
 export const webDir = path.join(root, 'dist', 'web');
 const hashFile = path.join(webDir, '.source-hash');
@@ -33,16 +34,18 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
-/** Returns true when a build ran. */
+/** Returns true when a build ran. Either way the build's text files have their compressed siblings. */
 export function buildWeb({ force = false } = {}) {
   const hash = sourceHash();
   if (!force && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash && existsSync(path.join(webDir, 'index.html'))) {
+    precompress(webDir);
     return false;
   }
   console.log('Building the web app…');
   // The web build talks to the origin that serves it; a phone build's setting must not leak in.
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], { env });
+  precompress(webDir);
   writeFileSync(hashFile, hash);
   return true;
 }

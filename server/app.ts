@@ -12,12 +12,11 @@ import { MESSAGES } from './messages';
 import { createQueries, type UrlOf } from './queries';
 import { archiveRoutes } from './routes/archive';
 import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
+import { serveWebRoot } from './staticFiles';
 
 export const API_PREFIX = '/api/archive';
 export const MEDIA_PREFIX = '/media/';
 const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
-/** A web build's file named by its content: `index-<hash>.js`, `logo.<hash>.png`. */
-const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
 export interface BuildAppOptions {
   /** Where the database and the pictures live; ignored for the database when `db` is given. */
@@ -175,20 +174,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const mediaRoot = path.join(dataDir, 'media');
   fs.mkdirSync(mediaRoot, { recursive: true });
   app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false });
-  if (webRoot) {
-    // The build names its scripts, fonts and pictures by their content, so a browser may keep them
-    // and not ask again; the page that names them is asked after on every load.
-    app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  if (webRoot) app.register(serveWebRoot, { root: webRoot });
 
   // Finished list replies: a page of photos with its filter's facets is about 32 KB.
   const replies = archiveCache<Buffer>(archiveVersion(db), REPLY_CACHE_BYTES, (bytes, key) => bytes.length + 2 * key.length);
