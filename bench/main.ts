@@ -35,7 +35,7 @@ import {
 import { appendingScrollPage, gridRows, scrollPage, startPage, waitsPage, type PhotoLike } from './pages';
 import { profileInto } from './profile';
 import { combineSets, markdownTable, median, percentile, writeResults, type Figure } from './report';
-import { detailsWait, filterWait, flingRun, flings, openGalleryWait, searchWait, type FlingRun, type SearchWait } from './waits';
+import { detailsWait, filterWait, flingRun, flings, openGalleryWait, searchWait, stallMs, type FlingRun, type SearchWait } from './waits';
 
 const ARCHIVE_PHOTOS = 100_000;
 const LARGE_ARCHIVE_PHOTOS = 1_000_000;
@@ -561,17 +561,19 @@ async function scrollFigures(ctx: Context): Promise<Figure[]> {
 
 /** Keywords of three letters or more that find people, and galleries, in the seeded archive. */
 const peopleKeywords = [...FIRST_NAMES.آقایان, ...FIRST_NAMES.بانوان].filter((name) => name.length >= 3);
-const galleryKeywords = [...new Set([...OPPONENTS, ...TOURNAMENTS].flatMap((name) => name.split(' ')).filter((word) => word.length >= 4))];
+const galleryKeywords = [...new Set([...OPPONENTS, ...TOURNAMENTS].flatMap((name) => name.split(' ')).filter((word) => word.length >= 3))];
 
 async function waitFigures(ctx: Context): Promise<Figure[]> {
   const { runs, browser, pacedBrowser, target, token } = ctx;
   const box = await ctx.listBox();
   const b = await browser();
   // Galleries that fill a screen, not the match day's, a different one for every run on either side.
-  const candidates = (await newestGalleries(target.url, token, 5)).filter((g) => g.photo_count >= 16 && g.photo_count < 1000);
+  const candidates = (await newestGalleries(target.url, token, 4)).filter((g) => g.photo_count >= 12 && g.photo_count < 1000);
   const galleries = take(ctx, 'galleries', candidates, 2 * runs);
   const { tags } = await post<PhotosReply>(target.url, token, 'gallery?page=1', { id: target.gallery.id });
-  const tagIds = take(ctx, 'tags', tags.map((t) => t.id), 2 * runs);
+  // Each tag alone, then each pair: filters the service has not answered before.
+  const tagSets = tags.flatMap((a, i) => [[a.id], ...tags.slice(i + 1).map((b) => [a.id, b.id])]).sort((x, y) => x.length - y.length);
+  const tagIds = take(ctx, 'tags', tagSets, 2 * runs);
   const people = take(ctx, 'people', peopleKeywords, 2 * runs);
   const galleryWords = take(ctx, 'galleryWords', galleryKeywords, 2 * runs);
 
@@ -609,17 +611,16 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
     (r) => flingRun(paced, target, 'plain', box, `wait-fling-plain-${r + 1}`),
   );
 
-  const waitFigure = (key: string, measure: string, runsOf: { a: { wait: number }[]; b: { wait: number }[] }, note?: string) =>
+  const stalls = (list: { stalled?: boolean }[]) => list.filter((r) => r.stalled).length;
+  const waitFigure = (key: string, measure: string, runsOf: { a: { wait: number; stalled?: boolean }[]; b: { wait: number; stalled?: boolean }[] }, note?: string) =>
     ratioFigure(
       {
         key,
         measure,
         unit: 'ms',
-        ours: median(runsOf.a.map((r) => r.wait)),
-        baseline: median(runsOf.b.map((r) => r.wait)),
+        ...medians(runsOf.a.map((r) => r.wait), runsOf.b.map((r) => r.wait)),
         budget: `≤ ${budgets.waits}x`,
-        samples: { ours: runsOf.a.map((r) => r.wait), baseline: runsOf.b.map((r) => r.wait) },
-        ...(note ? { note } : {}),
+        note: [note, `screens unfinished ${stallMs / 1000} s after their reply until scrolled, ours: ${stalls(runsOf.a)}; plain: ${stalls(runsOf.b)}`].filter(Boolean).join('; '),
       },
       budgets.waits,
     );
@@ -712,16 +713,23 @@ function newGalleryFilters(galleryId: number, tags: readonly number[], people: r
   };
 }
 
-/** Gallery list filters each asked once in the whole run: every span of days of the year, first day first. */
-function newGalleriesFilters(days: readonly string[]): () => LoadRequest {
+/**
+ * Gallery list filters each asked once in the whole run: every span of days of the year, first day
+ * first, then every span again with each of our teams.
+ */
+function newGalleriesFilters(days: readonly string[], teams: readonly number[]): () => LoadRequest {
+  const spans = (days.length * (days.length + 1)) / 2;
   let n = 0;
   return () => {
-    // The n-th pair (start ≤ end) in the order (0,0), (0,1), (1,1), (0,2), (1,2), (2,2), …
-    const end = Math.floor((Math.sqrt(8 * n + 1) - 1) / 2);
-    const start = n - (end * (end + 1)) / 2;
+    // The k-th pair (start ≤ end) in the order (0,0), (0,1), (1,1), (0,2), (1,2), (2,2), …
+    const k = n % spans;
+    const team = Math.floor(n / spans);
+    const end = Math.floor((Math.sqrt(8 * k + 1) - 1) / 2);
+    const start = k - (end * (end + 1)) / 2;
     n += 1;
-    if (end >= days.length) throw new Error('no span of days left that was never asked');
-    return { method: 'POST', path: '/api/archive/galleries?page=1', body: { keyword: '', start_j_date: days[start]!, end_j_date: days[end]! } };
+    if (team > teams.length) throw new Error('no gallery filter left that was never asked');
+    const span = { keyword: '', start_j_date: days[start]!, end_j_date: days[end]! };
+    return { method: 'POST', path: '/api/archive/galleries?page=1', body: team === 0 ? span : { ...span, home_team_ids: [teams[team - 1]!] } };
   };
 }
 
@@ -769,7 +777,7 @@ async function serviceSources(url: string, token: string, gallery: GalleryCard):
       { method: 'POST' as const, path: `/api/archive/galleries?page=${page}`, body: { keyword: CLUB_NAME, away_team_ids: [1, 2, 3] } },
     ]),
     newGallery: newGalleryFilters(gallery.id, tagIds, peopleIds),
-    newGalleries: newGalleriesFilters(days),
+    newGalleries: newGalleriesFilters(days, (await post<{ teams: { id: number }[] }>(url, token, 'teams', { team_type: 'home' })).teams.map((t) => t.id)),
     repeatedPage: { method: 'POST', path: '/api/archive/gallery?page=2', body: { id: gallery.id } },
   };
   sourcesFor.set(url, sources);

@@ -245,8 +245,8 @@ const waitsStyle = (sizes: CardSizes) => `${frameStyle}${gridStyle}
  * The plain side of the waits, one mode a load (`?mode=…`), each doing on one input what the app
  * does, with the same request:
  * - `open&id=…`: a gallery's card; a tap asks its first page and shows the grid;
- * - `filter&id=…&tag=…`: the gallery's grid; a tap on the apply button asks the page of the tag and
- *   shows it in place of the grid;
+ * - `filter&id=…&tags=…`: the gallery's grid; a tap on the apply button asks the page of those tags
+ *   and shows it in place of the grid;
  * - `search&kind=people|galleries`: a search field that asks 800 ms after the last keystroke of
  *   three letters or more, as the app's rule is, and shows the result cards;
  * - `details&id=…`: the grid; a tap on a tile shows that photo at the details' size;
@@ -312,7 +312,8 @@ ${pageScript(width)}
         apply.id = 'apply';
         apply.textContent = 'اعمال فیلتر';
         document.getElementById('bar').append(apply);
-        apply.addEventListener('click', () => post('gallery?page=1', { id, tag_ids: [Number(q.get('tag'))] }).then((next) => showGrid(next.photos.data)));
+        const tagIds = (q.get('tags') || '').split(',').map(Number);
+        apply.addEventListener('click', () => post('gallery?page=1', { id, tag_ids: tagIds }).then((next) => showGrid(next.photos.data)));
         return;
       }
       list.addEventListener('click', (event) => {

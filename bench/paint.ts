@@ -100,6 +100,8 @@ export interface ScreenQuery {
   items: string;
   /** A picture address the finished screen shows, telling new content from what was there before. */
   expect?: string;
+  /** How many items there are at most: a screen of fewer items than would fill it is finished with all of them. */
+  count: number;
   timeoutMs: number;
 }
 
@@ -109,11 +111,13 @@ export interface ScreenPainted {
   /** The pictures that make the screen. */
   pictures: number;
   input: string;
+  /** Unfinished a while after its reply, until the bench scrolled it (see waits.ts). */
+  stalled?: boolean;
 }
 
 /**
  * Evaluated in a page that runs watchPaints: resolves once the container's visible items cover the
- * container's visible height (or are all it has) and every one of their pictures has been painted,
+ * container's visible height (or are all `count` of them) and every one of their pictures has been painted,
  * and gives the time from the last input event to the latest of those paints. Checks only when a
  * picture is painted or loads, and every 250 ms besides, so as to add little to the page's own work.
  */
@@ -142,8 +146,7 @@ export function waitForScreen(query: ScreenQuery): Promise<ScreenPainted> {
       });
       if (items.length === 0) return false;
       const reach = Math.max(...items.map((item) => item.getBoundingClientRect().bottom));
-      const content = container.scrollHeight - container.scrollTop;
-      if (reach < bottom - 2 && reach < frame.top + content - 2) return false;
+      if (reach < bottom - 2 && container.querySelectorAll(query.items).length < query.count) return false;
       let last = 0;
       let pictures = 0;
       for (const item of items) {

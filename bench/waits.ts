@@ -28,24 +28,40 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
 
 const isPage = (endpoint: string) => (response: Response) => new URL(response.url()).pathname === `/api/archive/${endpoint}` && response.request().method() === 'POST';
 
-/** The first picture address in a list reply: what the screen that shows it must be painting. */
-async function firstPicture(response: Response): Promise<string> {
+/** The first picture address in a list reply, which the screen that shows it must be painting, and how many records it holds. */
+async function replyPictures(response: Response): Promise<{ expect: string; count: number }> {
   const data = ((await response.json()) as { data: Record<string, { data?: Record<string, unknown>[] } & Record<string, unknown>> }).data;
-  const photos = (data.photos?.data ?? data.people?.data ?? data.galleries?.data ?? []) as Record<string, unknown>[];
-  const first = photos[0];
-  const address = (first?.file ?? first?.avatar ?? first?.cover) as string | undefined;
-  if (!address) throw new Error(`the reply of ${response.url()} shows no picture`);
-  return address;
+  const records = (data.photos?.data ?? data.people?.data ?? data.galleries?.data ?? []) as Record<string, unknown>[];
+  const first = records[0];
+  const expect = (first?.file ?? first?.avatar ?? first?.cover) as string | undefined;
+  if (!expect) throw new Error(`the reply of ${response.url()} shows no picture`);
+  return { expect, count: records.length };
+}
+
+/** A screen still unfinished this long after its reply is counted as stalled, and nudged by a wheel step, as a person would scroll it. */
+export const stallMs = 5_000;
+
+/**
+ * Waits for the screen that `query` describes; a stalled one is nudged once and then waited for
+ * again, its wait counting the stall.
+ */
+async function screenPainted(page: Page, query: ScreenQuery): Promise<ScreenPainted> {
+  const painted = page.evaluate(waitForScreen, query);
+  const early = await Promise.race([painted, new Promise<null>((resolve) => setTimeout(() => resolve(null), stallMs))]);
+  if (early) return early;
+  const box = await page.locator(query.container).last().boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 50);
+  return { ...(await painted), stalled: true };
 }
 
 /** Gives the input, then waits for the reply it causes and for the screen that shows the reply. */
-async function measured(phone: PhonePage, name: string, endpoint: string, query: Omit<ScreenQuery, 'expect' | 'timeoutMs'>, input: () => Promise<void>): Promise<ScreenPainted> {
+async function measured(phone: PhonePage, name: string, endpoint: string, query: Pick<ScreenQuery, 'container' | 'items'>, input: () => Promise<void>): Promise<ScreenPainted> {
   const { page, cdp } = phone;
   return profiled(page, cdp, name, async () => {
     const reply = page.waitForResponse(isPage(endpoint), { timeout: timeoutMs });
     await input();
-    const expect = await firstPicture(await reply);
-    return page.evaluate(waitForScreen, { ...query, expect, timeoutMs });
+    return screenPainted(page, { ...query, ...(await replyPictures(await reply)), timeoutMs });
   });
 }
 
@@ -78,8 +94,8 @@ export function openGalleryWait(browser: Browser, target: Target, side: 'app' | 
   });
 }
 
-/** With a tag checked in the filter sheet, a tap on the apply button to the first screen of the filtered grid painted. */
-export function filterWait(browser: Browser, target: Target, side: 'app' | 'plain', tagId: number, box: ListBox, name: string): Promise<ScreenPainted> {
+/** With tags checked in the filter sheet, a tap on the apply button to the first screen of the filtered grid painted. */
+export function filterWait(browser: Browser, target: Target, side: 'app' | 'plain', tagIds: readonly number[], box: ListBox, name: string): Promise<ScreenPainted> {
   return tapWait(browser, target, name, 'gallery', async (page) => {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
@@ -88,11 +104,11 @@ export function filterWait(browser: Browser, target: Target, side: 'app' | 'plai
       await settle(page);
       await page.getByTestId('photos-filter').filter({ visible: true }).click();
       await page.getByText(photoTexts.galleryTags, { exact: true }).click();
-      await page.getByTestId(`check-tags-${tagId}`).click();
+      for (const tagId of tagIds) await page.getByTestId(`check-tags-${tagId}`).click();
       await page.getByTestId('section-badge').waitFor();
       return page.getByTestId('apply-filters');
     }
-    await page.goto(`${target.url}${waitsPath}?mode=filter&id=${target.gallery.id}&tag=${tagId}&top=${box.top}&height=${box.height}`);
+    await page.goto(`${target.url}${waitsPath}?mode=filter&id=${target.gallery.id}&tags=${tagIds.join(',')}&top=${box.top}&height=${box.height}`);
     await page.locator('[data-testid="photo-tile"]').first().waitFor();
     return page.locator('#apply');
   });
@@ -157,7 +173,7 @@ export async function detailsWait(browser: Browser, target: Target, side: 'app' 
     const at = await centreOf(tile);
     return await profiled(page, cdp, name, async () => {
       await page.mouse.click(at.x, at.y);
-      return page.evaluate(waitForScreen, { ...pager, expect: file, timeoutMs });
+      return screenPainted(page, { ...pager, expect: file, count: 1, timeoutMs });
     });
   } finally {
     await phone.close();
