@@ -114,6 +114,20 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX photo_tags_rev ON photo_tags(tag_id, photo_id);
   `,
+  // Failed sign-ins are counted per user name and address. Rows counted per user name or per
+  // address alone cannot be paired up, and none is older than the longest window (an hour by
+  // default), so they are not carried over.
+  `
+  DROP TABLE login_failures;
+  CREATE TABLE login_failures (
+    id       INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    address  TEXT NOT NULL,
+    at       INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_pair ON login_failures(username, address, at);
+  CREATE INDEX login_failures_address ON login_failures(address, at);
+  `,
 ];
 
 export function migrate(db: Database): number {
