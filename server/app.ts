@@ -3,11 +3,13 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { createAuthService, ensureDemoStaff } from './auth';
+import { createAuthService, ensureDemoStaff, type AuthClock } from './auth';
 import { archiveCache, archiveVersion } from './cache';
-import { readSettings, type Settings } from './config';
+import { readSettings, webPageHeaders, type Settings } from './config';
+import { answerClientError, capConnections, hostGuard } from './connections';
 import { openDatabase, type Database } from './db/database';
 import { ApiError, failure } from './envelope';
+import { RequestLine } from './logging';
 import { MESSAGES } from './messages';
 import { createQueries, type UrlOf } from './queries';
 import { archiveRoutes } from './routes/archive';
@@ -29,7 +31,9 @@ export interface BuildAppOptions {
   /** A built web app to serve at "/", with unknown page paths answered by its index.html. */
   webRoot?: string;
   logger?: FastifyServerOptions['logger'];
-  now?: () => number;
+  now?: AuthClock['now'];
+  /** How a sign-in waits out its slowdown. */
+  sleep?: AuthClock['sleep'];
 }
 
 // host, host:port, or [v6]:port; anything else in a Host header is not used to build URLs.
@@ -63,6 +67,7 @@ const MULTIPART_CODES = new Set([
 function errorReply(error: FastifyError | ApiError, whileParsing: boolean, multipart: boolean) {
   if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
   const e = error as FastifyError;
+  if (isDiskFull(e)) return { status: 503, message: MESSAGES.diskFull };
   if (e.code && MULTIPART_CODES.has(e.code)) return { status: 400, message: MESSAGES.badMultipart };
   if (e.validation) {
     return { status: 400, message: describeValidation(e.validation as ValidationIssue[], e.validationContext) };
@@ -83,6 +88,8 @@ function errorReply(error: FastifyError | ApiError, whileParsing: boolean, multi
   return { status: 500, message: MESSAGES.serverError };
 }
 
+const isDiskFull = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+
 export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
@@ -91,14 +98,32 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLine(),
     bodyLimit: LIMITS.bodyBytes,
     // Values are checked as sent: the text "5" is not an id, and nothing is dropped silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     trustProxy: false,
+    // Headers and body together, however slowly they trickle in; Node looks for late requests
+    // every few seconds, so the check runs several times within one time limit.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(settings.requestTimeoutMs / 6))),
+    },
+    clientErrorHandler: answerClientError,
   });
+  capConnections(app.server, settings.connectionsPerAddress);
 
-  const auth = createAuthService(db, settings, now);
+  const auth = createAuthService(db, settings, { now, sleep: options.sleep });
   const urlOf = originResolver(settings);
+
+  const servesHost = hostGuard(settings);
+  if (servesHost) {
+    app.addHook('onRequest', async (request) => {
+      if (!servesHost(request)) throw new ApiError(421, MESSAGES.hostNotServed);
+    });
+  }
 
   if (!options.db) app.addHook('onClose', async () => db.close());
 
@@ -122,16 +147,22 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     defaultJson(request, text, (err, value) => (err ? done(new ApiError(400, MESSAGES.badJson)) : done(null, value)));
   });
 
-  app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    exposedHeaders: ['Retry-After', 'Content-Disposition'],
-    maxAge: 600,
-  });
+  // The web app is served from the service's own origin; only a development server elsewhere
+  // (Expo's, on another port) needs to be let in, and only when it is named.
+  if (settings.corsOrigins.length > 0) {
+    app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      exposedHeaders: ['Retry-After', 'Content-Disposition'],
+      maxAge: 600,
+    });
+  }
 
+  const pageHeaders = webPageHeaders(settings);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(pageHeaders);
     return payload;
   });
 
@@ -148,8 +179,13 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const multipart = /^\s*multipart\//i.test(request.headers['content-type'] ?? '');
     const { status, message } = errorReply(error, parsing.has(request), multipart);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk holding the archive database is full: nothing can be written to it until space is freed');
+    } else if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    }
     if (error instanceof ApiError) reply.headers(error.headers);
+    if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
     reply.code(status).type('application/json; charset=utf-8').send(failure(message));
   });
 
@@ -174,7 +210,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const mediaRoot = path.join(dataDir, 'media');
   fs.mkdirSync(mediaRoot, { recursive: true });
-  app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false });
+  app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false, dotfiles: 'ignore' });
   if (webRoot) {
     // The build names its scripts, fonts and pictures by their content, so a browser may keep them
     // and not ask again; the page that names them is asked after on every load.
@@ -183,6 +219,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -289,7 +289,7 @@ describe('a full disk', () => {
 });
 
 describe('logging', () => {
-  it('writes one short line per request at level info', async () => {
+  it('writes one short line per request at level info', async (t) => {
     const { lines, stream } = logLines();
     const h = await harness(fillSmallArchive, { logger: serviceLogger('info', stream) });
     try {
@@ -304,6 +304,7 @@ describe('logging', () => {
       assert.match(messages[2]!, /^POST \/api\/archive\/tournaments 401 /);
       assert.match(messages[3]!, /^GET \/media\/logo\.jpg 200 /);
       for (const line of lines) assert.ok(line.length < 160, `${line.length} bytes: ${line}`);
+      t.diagnostic(`${lines.length} lines of ${Math.min(...lines.map((l) => l.length))} to ${Math.max(...lines.map((l) => l.length))} bytes`);
     } finally {
       await h.close();
     }

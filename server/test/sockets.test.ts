@@ -44,7 +44,7 @@ function watchHashing() {
 }
 
 describe('password checks under a burst of sign-ins', () => {
-  it('run two at a time, while pictures and downloads are answered before the burst is', { timeout: 120_000 }, async () => {
+  it('run two at a time, while pictures and downloads are answered before the burst is', { timeout: 120_000 }, async (t) => {
     await withService({ ...NO_LIMITS, scrypt: SLOW_SCRYPT, loginQueue: 400, connectionsPerAddress: 200 }, async (h, s) => {
       const token = (await s.post(STAFF, 'login', { mobile: USER, password: PASSWORD })).json().data.token as string;
       const hashing = watchHashing();
@@ -73,17 +73,19 @@ describe('password checks under a burst of sign-ins', () => {
         assert.deepEqual(new Set(statuses), new Set([401]));
         assert.equal(hashing.seen.most, 2);
         // Queued behind the hashes, they would have come after nearly all of the burst.
-        for (const name of ['picture', 'download']) {
+        const positions = ['picture', 'download'].map((name) => {
           const signInsBefore = answered.slice(0, answered.indexOf(name)).filter((what) => what === 'sign-in').length;
           assert.ok(signInsBefore < 50, `the ${name} was answered after ${signInsBefore} of the burst's 100 sign-ins`);
-        }
+          return `the ${name} after ${signInsBefore}`;
+        });
+        t.diagnostic(`${hashing.seen.started} hashes, at most ${hashing.seen.most} at once; ${positions.join(', ')} of the 100 sign-ins`);
       } finally {
         hashing.restore();
       }
     });
   });
 
-  it('answer 503 with Retry-After once an address holds its share of the queue, and another address still signs in', { timeout: 60_000 }, async () => {
+  it('answer 503 with Retry-After once an address holds its share of the queue, and another address still signs in', { timeout: 60_000 }, async (t) => {
     // A queue of 8: each address may hold 2 places.
     await withService({ ...NO_LIMITS, scrypt: SLOW_SCRYPT, loginQueue: 8 }, async (_h, s) => {
       const burst = Array.from({ length: 20 }, () => s.post(GUESSER, 'login', { mobile: USER, password: 'wrong' }));
@@ -93,6 +95,7 @@ describe('password checks under a burst of sign-ins', () => {
       const busy = replies.filter((r) => r.status === 503);
       assert.ok(busy.length >= 10, `only ${busy.length} of the burst were turned away`);
       assert.equal(busy.length + replies.filter((r) => r.status === 401).length, 20);
+      t.diagnostic(`${busy.length} of 20 turned away with 503, Retry-After ${[...new Set(busy.map((r) => r.headers['retry-after']))].join('/')} s`);
       for (const reply of busy) {
         assert.match(String(reply.headers['retry-after']), /^[1-9][0-9]*$/);
         assert.deepEqual(reply.json(), { success: false, message: MESSAGES.signInBusy, data: { message: MESSAGES.signInBusy } });
