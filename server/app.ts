@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -90,6 +91,23 @@ function errorReply(error: FastifyError | ApiError, whileParsing: boolean, multi
 
 const isDiskFull = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
 
+/** The CSP hashes of the inline scripts of an HTML file, read again when the file changes. */
+function inlineScriptHashes() {
+  const known = new Map<string, { mtimeMs: number; hashes: string[] }>();
+  return {
+    of(file: string, mtimeMs: number): string[] {
+      const seen = known.get(file);
+      if (seen?.mtimeMs === mtimeMs) return seen.hashes;
+      const html = fs.readFileSync(file, 'utf8');
+      const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+        .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
+        .map(([, , text]) => `'sha256-${crypto.createHash('sha256').update(text ?? '').digest('base64')}'`);
+      known.set(file, { mtimeMs, hashes });
+      return hashes;
+    },
+  };
+}
+
 export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
@@ -160,9 +178,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   }
 
   const pageHeaders = webPageHeaders(settings);
+  // Pages of the web root that carry inline scripts of their own, with the headers that allow them.
+  const ownPageHeaders = new WeakMap<object, Record<string, string>>();
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.headers(pageHeaders);
+    reply.headers(ownPageHeaders.get(reply.raw) ?? pageHeaders);
     return payload;
   });
 
@@ -190,6 +210,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   });
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  const inlineScripts = inlineScriptHashes();
   app.setNotFoundHandler((request, reply) => {
     const [url = ''] = request.url.split('?');
     const isPage =
@@ -221,8 +242,12 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
       index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: false,
-      setHeaders: (res, filePath) => {
+      setHeaders: (res, filePath, stat) => {
         res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (filePath.endsWith('.html')) {
+          const hashes = inlineScripts.of(filePath, stat.mtimeMs);
+          if (hashes.length > 0) ownPageHeaders.set(res, webPageHeaders(settings, hashes));
+        }
       },
     });
   }

@@ -114,13 +114,14 @@ export const isLoopback = (host: string) => LOOPBACK.test(host);
 
 /**
  * What a browser is told about the web app's pages. react-native-web and expo-font write their
- * rules into style elements at run time, so styles may be inline; scripts come only as files.
+ * rules into style elements at run time, so styles may be inline; scripts come as files, or inline
+ * in a page only with their hashes (`'sha256-…'`) listed by the page's own reply.
  */
-export function webPageHeaders(settings: Pick<Settings, 'publicUrl'>): Record<string, string> {
+export function webPageHeaders(settings: Pick<Settings, 'publicUrl'>, scriptHashes: readonly string[] = []): Record<string, string> {
   const archive = settings.publicUrl ? ` ${new URL(settings.publicUrl).origin}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self'${archive}`,
     "font-src 'self'",

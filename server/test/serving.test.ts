@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -226,6 +227,7 @@ describe('settings that shape the replies', () => {
 
 describe('serving the web app', () => {
   const hash = '0123456789abcdef0123456789abcdef';
+  const inlineScript = "\n  document.getElementById('x').textContent = 'ran';\n";
   let h: Harness<unknown>;
   let webRoot: string;
   before(async () => {
@@ -236,6 +238,7 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(webRoot, '_expo', `index-${hash}.js`), 'console.log(2)');
     fs.writeFileSync(path.join(webRoot, `logo.${hash}.png`), 'png');
     fs.writeFileSync(path.join(webRoot, '.source-hash'), hash);
+    fs.writeFileSync(path.join(webRoot, 'plain.html'), `<p id="x"></p><script>${inlineScript}</script><script src="/_expo/app.js"></script>`);
     h = await harness(undefined, { webRoot });
   });
   after(async () => {
@@ -290,6 +293,13 @@ describe('serving the web app', () => {
       // react-native-web and expo-font write their rules into style elements as the app runs.
       assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"], url);
     }
+  });
+
+  it('lets a page of the web root run its own inline scripts, by their hashes, and no other page', async () => {
+    const own = directives((await get('/plain.html')).headers['content-security-policy']);
+    const digest = crypto.createHash('sha256').update(inlineScript).digest('base64');
+    assert.deepEqual(own['script-src'], ["'self'", `'sha256-${digest}'`]);
+    assert.deepEqual(directives((await get('/')).headers['content-security-policy'])['script-src'], ["'self'"]);
   });
 
   it('lets the page talk to and show pictures from the public address, when one is set', async () => {
