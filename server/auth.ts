@@ -72,9 +72,9 @@ export interface AuthClock {
  * too, but answered later and later: the first delay once the name has failed as often as one
  * address may fail it, doubling with each further failure up to the cap.
  */
-export const SLOWDOWN = { firstMs: 250, maxMs: 4000 } as const;
+const SLOWDOWN = { firstMs: 250, maxMs: 4000 } as const;
 
-export function slowdownMs(failures: number, limit: AttemptLimit): number {
+function slowdownMs(failures: number, limit: AttemptLimit): number {
   if (failures < limit.max) return 0;
   return Math.min(SLOWDOWN.maxMs, SLOWDOWN.firstMs * 2 ** (failures - limit.max));
 }

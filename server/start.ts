@@ -23,7 +23,7 @@ export interface RunningServer {
 }
 
 /** An archive database file that exists but holds nothing: not seeded over unasked. */
-export class EmptyDatabaseError extends Error {
+class EmptyDatabaseError extends Error {
   constructor(readonly file: string) {
     super(`The archive database ${file} is an empty file: run \`npm run seed\` to build the demo archive in it, or remove it to have the next start do so.`);
     this.name = 'EmptyDatabaseError';

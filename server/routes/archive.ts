@@ -12,7 +12,7 @@ import type { Queries, UrlOf } from '../queries';
 import { bodies, pageQuery } from '../schemas';
 
 /** The folder of the data directory that "download" serves from, and nothing else. */
-export const ORIGINALS_DIR = 'originals';
+const ORIGINALS_DIR = 'originals';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -128,7 +128,7 @@ export async function post<T = any>(
   return { status: res.statusCode, headers: res.headers, body: res.json() };
 }
 
-export interface SocketReply {
+interface SocketReply {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
