@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useMemo } from 'react';
 
-import { isAuthInfo, type AuthInfo } from '../../api/records';
+import { authInfoSchema, parseRecord, type AuthInfo } from '../../api/records';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { storageKeys } from './storageKeys';
 import { usePersistedState } from './usePersistedState';
@@ -25,13 +25,14 @@ const AuthContext = createContext<AuthContextValue>({
   restoredAuthInfo: false,
 });
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isAuthInfoOrNone = (value: unknown): value is AuthInfo | null => value === null || isAuthInfo(value);
+const parseBoolean = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+/** A stored record written by an older build is read as a reply would be, so its texts are texts. */
+const parseAuthInfoOrNone = (value: unknown): AuthInfo | null | undefined => (value === null ? null : parseRecord(authInfoSchema, value));
 
 export function AuthProvider({ children, store }: { children: React.ReactNode; store?: KeyValueStore }) {
-  const [logedIn, setLogedIn, restoredLogedIn] = usePersistedState(storageKeys.logedIn, false, { isValid: isBoolean, store });
+  const [logedIn, setLogedIn, restoredLogedIn] = usePersistedState(storageKeys.logedIn, false, { parse: parseBoolean, store });
   const [authInfo, setAuthInfo, restoredAuthInfo] = usePersistedState<AuthInfo | null>(storageKeys.authInfo, null, {
-    isValid: isAuthInfoOrNone,
+    parse: parseAuthInfoOrNone,
     store,
   });
   const value = useMemo(

@@ -10,5 +10,5 @@ export const galleryTexts = {
 
 /** Our team's line, and an opponent's second line: sport، age category، gender. */
 export function teamLine(team: { sport?: string; ageCategory?: string; gender?: string }): string {
-  return [team.sport ?? '', team.ageCategory ?? '', team.gender ?? ''].join('، ');
+  return [team.sport, team.ageCategory, team.gender].join('، ');
 }

@@ -61,17 +61,17 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
       <Button testID="photo-download" full title={photoTexts.download} fontSize={20} loading={busy} onPress={onDownload} />
       <View style={styles.texts}>
         <Text fontWeight="bold" fontSize={20} center>
-          {photo.gallery?.gallery_name ?? ''}
+          {photo.gallery.gallery_name}
         </Text>
         <Text lineHeight={24} center>
-          {photo.gallery?.gallery_description ?? ''}
+          {photo.gallery.gallery_description}
         </Text>
         <Text fontWeight="medium" color={colors.mainColor} center>
           {peopleLine(photo)}
         </Text>
         <Text fontWeight="medium" color={colors.mainColor} center>
           {photoTexts.photographer}
-          {photo.photographer_name ?? ''}
+          {photo.photographer_name}
         </Text>
       </View>
     </ScrollView>
