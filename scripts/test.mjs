@@ -48,6 +48,9 @@ run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--o
 });
 rmSync(nativeOut, { recursive: true, force: true });
 
+step('Native projects (expo prebuild, android and ios, checked file by file)');
+run('npx', ['tsx', '--test', 'scripts/nativeProjects.test.ts']);
+
 step('Web build');
 const { buildWeb } = await import('./build-web.mjs');
 buildWeb();
