@@ -29,8 +29,10 @@ function ensureChromium() {
   }
 }
 
-step('Type check');
+step('Type check (the phone files, then the web files)');
 run('npx', ['tsc', '--noEmit']);
+// The same sources as the web bundle resolves them: `X.web.ts` in place of `X.ts`.
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 
 step('Lint');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
