@@ -1,4 +1,4 @@
-import { setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 
 /**
  * Dark status bar icons and text, for the white headers: edge to edge, Android draws them white
@@ -6,5 +6,5 @@ import { setStatusBarStyle } from 'expo-status-bar';
  * anything that changed it while the app ran.
  */
 export function applyDarkStatusBar(): void {
-  setStatusBarStyle('dark');
+  StatusBar.setStyle('dark');
 }
