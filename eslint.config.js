@@ -6,7 +6,8 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'data/*', 'test-results/*', 'coverage/*'],
+    // tsconfig.web.json matches the web files' pattern of the expo config, but is no script.
+    ignores: ['dist/*', 'web-build/*', 'data/*', 'test-results/*', 'coverage/*', 'tsconfig.web.json'],
   },
   {
     rules: {

@@ -3,10 +3,11 @@
  * and reports dismissal through `onDismiss`, as the real one does when its closing animation ends.
  */
 const React = require('react');
-const { View } = require('react-native');
+const { ScrollView, View } = require('react-native');
 
 const BottomSheetModalProvider = ({ children }) => children;
 const BottomSheetView = (props) => React.createElement(View, props);
+const BottomSheetScrollView = (props) => React.createElement(ScrollView, props);
 const BottomSheetBackdrop = () => null;
 
 class BottomSheetModal extends React.Component {
@@ -41,5 +42,6 @@ module.exports = {
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
+  BottomSheetScrollView,
   BottomSheetBackdrop,
 };

@@ -34,7 +34,7 @@ describe('toast service', () => {
     const first = fakeHost();
     toast.setToast(first);
     toast.show('پیام', 7000);
-    expect(first.show).toHaveBeenCalledWith('پیام', 7000, undefined, expect.any(Function));
+    expect(first.show).toHaveBeenCalledWith('پیام', 7000, undefined, expect.any(Function), undefined);
     const onClose = first.show.mock.calls[0][3] as () => void;
 
     const second = fakeHost();

@@ -1,8 +1,14 @@
 import { isNullOrEmpty } from './values';
 
+/** A button on a notice, for the one thing the person can do about it. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 /** What the toast service asks of the view that displays notices. */
 export interface ToastHost {
-  show(text: string, duration: number, onEnd: (() => void) | undefined, onClose: () => void): void;
+  show(text: string, duration: number, onEnd: (() => void) | undefined, onClose: () => void, action?: ToastAction): void;
   close(delay: number): void;
 }
 
@@ -21,11 +27,10 @@ export const toast = {
   setToast(next: ToastHost | null | undefined) {
     host = next ?? null;
   },
-  show(text: string, minDuration = 0) {
+  show(text: string, minDuration = 0, action?: ToastAction) {
     if (!host) return;
-    host.show(text, getDuration(text, minDuration), undefined, () => {
-      host?.close(closeDelay);
-    });
+    const onClose = () => host?.close(closeDelay);
+    host.show(text, getDuration(text, minDuration), undefined, onClose, action);
   },
   /** Clears the registration only while `owner` holds it: an outgoing host never unregisters its successor. */
   release(owner: ToastHost) {

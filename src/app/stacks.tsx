@@ -7,6 +7,7 @@ import { GalleryScreen } from '../screens/galleries/GalleryScreen';
 import { PeopleScreen } from '../screens/people/PeopleScreen';
 import { GalleryPhotosScreen } from '../screens/photos/GalleryPhotosScreen';
 import { PhotoDetailsScreen } from '../screens/photos/PhotoDetailsScreen';
+import { stackScreenLayoutFor } from './HeaderInset';
 import { navigatorOptions } from './navigatorOptions';
 import {
   titles,
@@ -24,6 +25,8 @@ const Profile = createNativeStackNavigator<ProfileStackParams>();
 
 type PhotoNavigator = ReturnType<typeof createNativeStackNavigator<PhotoRoutes>>;
 
+const stackScreenLayout = stackScreenLayoutFor(navigatorOptions.headerTransparent === true);
+
 /** The two photo screens at the end of every browsing stack. */
 function galleryStack(Stack: PhotoNavigator) {
   return [
@@ -34,7 +37,7 @@ function galleryStack(Stack: PhotoNavigator) {
 
 export function CalendarStack() {
   return (
-    <Calendar.Navigator screenOptions={navigatorOptions}>
+    <Calendar.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <Calendar.Screen name="Calendar" component={CalendarScreen} options={{ title: titles.Calendar }} />
       {galleryStack(Calendar as unknown as PhotoNavigator)}
     </Calendar.Navigator>
@@ -43,7 +46,7 @@ export function CalendarStack() {
 
 export function PeopleStack() {
   return (
-    <People.Navigator screenOptions={navigatorOptions}>
+    <People.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <People.Screen name="People" component={PeopleScreen} options={{ title: titles.People }} />
       {galleryStack(People as unknown as PhotoNavigator)}
     </People.Navigator>
@@ -52,7 +55,7 @@ export function PeopleStack() {
 
 export function GalleryStack() {
   return (
-    <Gallery.Navigator screenOptions={navigatorOptions}>
+    <Gallery.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <Gallery.Screen name="Gallery" component={GalleryScreen} options={{ title: titles.Gallery }} />
       {galleryStack(Gallery as unknown as PhotoNavigator)}
     </Gallery.Navigator>
@@ -61,7 +64,7 @@ export function GalleryStack() {
 
 export function ProfileStack() {
   return (
-    <Profile.Navigator screenOptions={navigatorOptions}>
+    <Profile.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <Profile.Screen name="Profile" component={LogoutScreen} options={{ title: titles.Profile }} />
     </Profile.Navigator>
   );

@@ -1,14 +1,14 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { debugLog } from '../api/log';
-import { toast, type ToastHost } from '../api/toast';
+import { toast, type ToastAction, type ToastHost } from '../api/toast';
 import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
 import { startTextAlign } from '../theme/styles';
 import { toastOffset } from './toastPosition';
-import { useKeyboard } from './useKeyboard';
+import { useKeyboardCover } from './useKeyboard';
 
 const fadeDuration = 500;
 const shownOpacity = 0.9;
@@ -19,9 +19,10 @@ export interface ToastViewProps {
 
 /** Displays the notices of the toast service, one at a time; a new notice replaces the one on show. */
 export function ToastView({ positionValue }: ToastViewProps) {
-  const keyboardHeight = useKeyboard();
+  const keyboardCover = useKeyboardCover();
   const [opacity] = useState(() => new Animated.Value(0));
   const [text, setText] = useState<string | null>(null);
+  const [action, setAction] = useState<ToastAction | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const host = useMemo<ToastHost>(() => {
@@ -36,9 +37,10 @@ export function ToastView({ positionValue }: ToastViewProps) {
       });
     };
     return {
-      show(message, duration, onEnd, onClose) {
+      show(message, duration, onEnd, onClose, nextAction) {
         clearTimer();
         setText(message);
+        setAction(nextAction ?? null);
         Animated.timing(opacity, { toValue: shownOpacity, duration: fadeDuration, useNativeDriver: false }).start();
         hideTimer.current = setTimeout(() => {
           onClose();
@@ -69,14 +71,28 @@ export function ToastView({ positionValue }: ToastViewProps) {
   }, [positionValue]);
 
   if (text === null) return null;
+  const bottom = toastOffset(positionValue, keyboardCover);
   return (
     <Animated.View
-      pointerEvents="none"
+      pointerEvents={action ? 'box-none' : 'none'}
       testID="toast"
       accessibilityLiveRegion="polite"
-      style={[styles.box, { bottom: toastOffset(positionValue, keyboardHeight, device.isIos), opacity }]}
+      style={[styles.box, action ? styles.withAction : null, { bottom, opacity }]}
     >
-      <Animated.Text style={styles.text}>{text}</Animated.Text>
+      <Animated.Text style={[styles.text, action ? styles.textBesideAction : null]}>{text}</Animated.Text>
+      {action ? (
+        <Pressable
+          testID="toast-action"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => {
+            action.onPress();
+            host.close(0);
+          }}
+        >
+          <Animated.Text style={styles.action}>{action.label}</Animated.Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -92,5 +108,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
   },
+  withAction: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, textAlign: startTextAlign },
+  textBesideAction: { flex: 1 },
+  action: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, textDecorationLine: 'underline' },
 });

@@ -1,12 +1,4 @@
-export interface DownloadRequest {
-  url: string;
-  token: string;
-  id: string;
-}
-
-export interface SavedFile {
-  uri: string;
-}
+export type { DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
 
 /** Only a complete 2xx image reply is a photo; anything else is a failed download. */
 export function checkPhotoReply(status: number, contentType: string | null, contentLength: string | null, received: number): string | null {
@@ -17,4 +9,17 @@ export function checkPhotoReply(status: number, contentType: string | null, cont
   }
   if (received === 0) return 'empty body';
   return null;
+}
+
+const refusedName = 'PhotoAccessRefused';
+
+/** The person has not let the app add photos: a matter for the settings, not a failed save. */
+export function photoAccessRefused(): Error {
+  const error = new Error('photo library access refused');
+  error.name = refusedName;
+  return error;
+}
+
+export function isPhotoAccessRefused(error: unknown): boolean {
+  return error instanceof Error && error.name === refusedName;
 }

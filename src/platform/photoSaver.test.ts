@@ -1,3 +1,7 @@
+import { Platform } from 'react-native';
+
+import { isPhotoAccessRefused } from './photoSaver.shared';
+
 // The phone's file system and fetch; `mockWritten` is the cache directory.
 const mockWritten = new Map<string, Uint8Array>();
 jest.mock('expo-file-system', () => ({
@@ -15,7 +19,72 @@ jest.mock('expo-file-system', () => ({
   }),
 }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-jest.mock('expo-media-library', () => ({}));
+
+/*
+ * The photo library as its native sources behave: on iOS the album calls need read-write access to
+ * the whole library, while adding a photo also works with add-only or limited access; on Android
+ * an album made from assets copies them, one made from files takes the files themselves.
+ */
+interface Access {
+  granted: boolean;
+  accessPrivileges?: 'all' | 'limited' | 'none';
+}
+const mockLibrary = {
+  os: 'ios' as 'ios' | 'android',
+  readWrite: { granted: true, accessPrivileges: 'all' } as Access,
+  addOnly: { granted: true } as Access,
+  /** Every photo file in the library, by the folder (album) it is in; "" for the library's own. */
+  files: [] as { album: string; from: string }[],
+  asked: [] as boolean[],
+};
+jest.mock('expo-media-library', () => {
+  const library = () => mockLibrary;
+  const fullAccess = () => library().os === 'android' || (library().readWrite.granted && library().readWrite.accessPrivileges === 'all');
+  const mayAdd = () => library().os === 'android' || library().readWrite.granted || library().addOnly.granted;
+  const refuse = () => Promise.reject(new Error('FailedToGrantPermissions'));
+  class Asset {
+    from: string;
+    album: string;
+    constructor(from: string, album: string) {
+      this.from = from;
+      this.album = album;
+    }
+    static async create(uri: string, album?: { title: string }) {
+      if (!mayAdd()) return refuse();
+      library().files.push({ album: album?.title ?? '', from: uri });
+      return new Asset(uri, album?.title ?? '');
+    }
+  }
+  class Album {
+    title: string;
+    constructor(title: string) {
+      this.title = title;
+    }
+    static async get(title: string) {
+      if (!fullAccess()) return refuse();
+      return library().files.some((file) => file.album === title) ? new Album(title) : null;
+    }
+    static async create(title: string, refs: (string | Asset)[], moveAssets = true) {
+      if (!fullAccess()) return refuse();
+      for (const ref of refs) {
+        if (typeof ref === 'string') {
+          library().files.push({ album: title, from: ref });
+        } else if (library().os === 'android' && !moveAssets) {
+          library().files.push({ album: title, from: ref.from });
+        } else {
+          library().files.find((file) => file.from === ref.from && file.album === ref.album)!.album = title;
+        }
+      }
+      return new Album(title);
+    }
+  }
+  return {
+    Album,
+    Asset,
+    requestPermissionsAsync: async (writeOnly = false) => (library().asked.push(writeOnly), writeOnly ? library().addOnly : library().readWrite),
+    getPermissionsAsync: async (writeOnly = false) => (writeOnly ? library().addOnly : library().readWrite),
+  };
+});
 
 // Both variants by their own file names: the test set-up replaces the phone one for every other test.
 const native = jest.requireActual<typeof import('./photoSaver')>('./photoSaver');
@@ -83,5 +152,42 @@ describe.each([
     const saved = await download({ status: 200, type: 'image/jpeg', length: '5000', bytes: 5000 });
     expect(files()).toEqual([saved.uri]);
     if (mockWritten.size > 0) expect(saved.uri).toMatch(/^file:\/\/\/cache\/.+\.jpg$/);
+  });
+});
+
+describe('save into the album', () => {
+  const cacheFile = (n: number) => ({ uri: `file:///cache/${n}.jpg` });
+  const granted = (accessPrivileges: Access['accessPrivileges']): Access => ({ granted: true, accessPrivileges });
+  const refused: Access = { granted: false, accessPrivileges: 'none' };
+
+  beforeEach(() => {
+    mockLibrary.files = [];
+    mockLibrary.asked = [];
+  });
+
+  it.each<[string, 'ios' | 'android', Access, Access, string]>([
+    ['iPhone, full access', 'ios', granted('all'), refused, 'kelvoria_archive'],
+    ['iPhone, a limited selection', 'ios', granted('limited'), refused, ''],
+    ['iPhone, add-only access', 'ios', refused, granted(undefined), ''],
+    ['Android (asked before the download)', 'android', refused, refused, 'kelvoria_archive'],
+  ])('%s: two saves leave two photos, one copy each, where the access allows', async (_name, os, readWrite, addOnly, album) => {
+    Object.assign(mockLibrary, { os, readWrite, addOnly });
+    jest.replaceProperty(Platform, 'OS', os);
+    await native.savePhotoToAlbum(cacheFile(1), 'kelvoria_archive');
+    await native.savePhotoToAlbum(cacheFile(2), 'kelvoria_archive');
+    expect(mockLibrary.files).toEqual([
+      { album, from: 'file:///cache/1.jpg' },
+      { album, from: 'file:///cache/2.jpg' },
+    ]);
+    // iOS asks for what the album needs; Android's album asks for nothing.
+    expect(mockLibrary.asked).toEqual(os === 'ios' ? [false, false] : []);
+  });
+
+  it('an iPhone that lets the app add nothing refuses the save as a refusal, writing nothing', async () => {
+    Object.assign(mockLibrary, { os: 'ios', readWrite: refused, addOnly: refused });
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const error = await native.savePhotoToAlbum(cacheFile(1), 'kelvoria_archive').catch((caught: unknown) => caught);
+    expect(isPhotoAccessRefused(error)).toBe(true);
+    expect(mockLibrary.files).toEqual([]);
   });
 });

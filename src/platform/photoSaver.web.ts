@@ -1,7 +1,8 @@
-import { checkPhotoReply, type DownloadRequest, type SavedFile } from './photoSaver.shared';
+import { checkPhotoReply } from './photoSaver.shared';
+import type { DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
 
 export { checkPhotoReply };
-export type { DownloadRequest, SavedFile };
+export type { DownloadRequest, SavedFile } from './photoSaver.types';
 
 interface WebFile extends SavedFile {
   name: string;
@@ -33,3 +34,6 @@ export function removeSavedFile(saved: SavedFile): void {
   // Later than the click, so that the browser has started reading the file.
   setTimeout(() => URL.revokeObjectURL(saved.uri), 10000);
 }
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ downloadPhotoFile, savePhotoToAlbum, removeSavedFile }) satisfies PhotoSaver;

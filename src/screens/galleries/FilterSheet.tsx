@@ -1,5 +1,6 @@
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import React, { forwardRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Person, Tag } from '../../api/records';
 import { Accordion } from '../../components/Accordion/Accordion';
@@ -29,7 +30,8 @@ function FilterSheetInner<K extends string>({ sections, state, onApply }: Filter
   return (
     <BottomSheet ref={ref} isModal dismissable onClose={close} style={styles.sheet} testID="filter-sheet">
       <View style={{ height: state.contentHeight }}>
-        <ScrollView style={{ height: state.contentHeight }} showsVerticalScrollIndicator={false} nestedScrollEnabled>
+        {/* The sheet's own scrollable: a drag over the list scrolls it, where a plain one would move the sheet. */}
+        <BottomSheetScrollView style={{ height: state.contentHeight }} showsVerticalScrollIndicator={false} nestedScrollEnabled>
           <View onLayout={state.onColumnLayout}>
             {sections.map((section) => (
               <Accordion
@@ -58,7 +60,7 @@ function FilterSheetInner<K extends string>({ sections, state, onApply }: Filter
               </Accordion>
             ))}
           </View>
-        </ScrollView>
+        </BottomSheetScrollView>
         <Button testID="apply-filters" bold title={galleryTexts.apply} onPress={onApply} />
       </View>
     </BottomSheet>

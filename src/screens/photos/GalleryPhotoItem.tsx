@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CoverImage } from '../../components/CoverImage';
 import { device } from '../../theme/device';
 import { tileMargin, type Tile } from './tileLayout';
+import type { GalleryPhotoItemModule } from './GalleryPhotoItem.types';
 import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
 
 export type { GalleryPhotoItemProps };
@@ -42,3 +43,6 @@ const styles = StyleSheet.create({
   // A plain pressable dims at once where the animated kind fades: a grid mounts many of them.
   pressed: { opacity: device.buttonActiveOpacity },
 });
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ GalleryPhotoItem }) satisfies GalleryPhotoItemModule;

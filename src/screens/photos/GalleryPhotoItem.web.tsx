@@ -3,6 +3,7 @@ import React, { memo, type KeyboardEvent } from 'react';
 import { CoverImage } from '../../components/CoverImage';
 import { device } from '../../theme/device';
 import { tileMargin, type Tile } from './tileLayout';
+import type { GalleryPhotoItemModule } from './GalleryPhotoItem.types';
 import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
 
 export type { GalleryPhotoItemProps };
@@ -62,3 +63,6 @@ export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPho
     </div>
   );
 });
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ GalleryPhotoItem }) satisfies GalleryPhotoItemModule;

@@ -1,6 +1,8 @@
 export const photoTexts = {
   download: 'دانلود',
   saved: 'عکس در گالری ذخیره شد',
+  accessRefused: 'دسترسی به گالری داده نشده است',
+  settings: 'تنظیمات',
   people: 'اشخاص: ',
   photographer: 'عکاس: ',
   tournaments: 'تورنمنت',

@@ -1,6 +1,8 @@
 import { useEffect, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
+import type { PagerWheelModule } from './usePagerWheel.types';
+
 /** A wheel or trackpad gesture ends once its events have paused this long. */
 const gestureGapMs = 200;
 /** Horizontal travel, in pixels, after which a gesture turns the page. */
@@ -44,3 +46,6 @@ export function usePagerWheel<T>(pager: RefObject<FlatList<T> | null>, pageWidth
     };
   }, [pager, pageWidth, count]);
 }
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ usePagerWheel }) satisfies PagerWheelModule;
