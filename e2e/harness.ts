@@ -23,6 +23,8 @@ export interface Harness {
 export interface HarnessOptions {
   settings?: StartOptions['settings'];
   logger?: StartOptions['logger'];
+  /** A phone's touch screen: touch events, and the page laid out as on a phone. */
+  touch?: boolean;
 }
 
 /** A freshly seeded archive serving the web build, and a phone-sized page in Chromium. */
@@ -36,7 +38,13 @@ export async function openHarness(prefix: string, options: HarnessOptions = {}):
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, locale: 'fa-IR', acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    acceptDownloads: true,
+    ...(options.touch ? { hasTouch: true, isMobile: true } : null),
+  });
   const page = await context.newPage();
   const apiCalls: string[] = [];
   page.on('request', (request) => {

@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import type { NumberedPhoto, PhotoRoutes } from '../../app/routes';
+import { usePagingGestures } from '../../components/usePagingGestures';
 import { device } from '../../theme/device';
 import { PhotoDetailsItem } from './PhotoDetailsItem';
-import { usePagerWheel } from './usePagerWheel';
 
 const keyOf = (photo: NumberedPhoto) => String(photo.id);
 const renderItem: ListRenderItem<NumberedPhoto> = ({ item }) => <PhotoDetailsItem photo={item} />;
@@ -31,7 +31,8 @@ export function PhotoDetailsScreen() {
 
   const index = Math.min(Math.max(0, params.index), Math.max(0, params.photos.length - 1));
   const pager = useRef<FlatList<NumberedPhoto>>(null);
-  usePagerWheel(pager, pageWidth, params.photos.length);
+  const getNode = useCallback(() => pager.current?.getScrollableNode() as HTMLElement | null | undefined, []);
+  usePagingGestures(getNode, { pageWidth, count: params.photos.length, layout: 'mirrored' });
   const placed = useRef(false);
   // The browser may lay the pages out after the initial scroll was asked for; place the pager once
   // its content has a size.
@@ -55,7 +56,8 @@ export function PhotoDetailsScreen() {
       renderItem={renderItem}
       horizontal
       inverted
-      pagingEnabled
+      // Phones page natively; in a browser the gestures turn the pages (usePagingGestures).
+      pagingEnabled={!isWeb}
       bounces={false}
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={index}
@@ -65,10 +67,14 @@ export function PhotoDetailsScreen() {
       windowSize={3}
       removeClippedSubviews
       onScrollToIndexFailed={onScrollToIndexFailed}
-      style={styles.pager}
+      style={[styles.pager, webPagerStyle]}
     />
   );
 }
+
+const isWeb = Platform.OS === 'web';
+// Nothing but the gestures moves the pages sideways in a browser.
+const webPagerStyle = isWeb ? ({ overflowX: 'hidden' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   pager: { flex: 1, direction: 'ltr' },
