@@ -117,6 +117,7 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
       <View style={[styles.bar, { height: tabHeight }]}>
         <ScrollView
           ref={strip}
+          testID="tab-strip"
           horizontal
           scrollEnabled={scrollable}
           showsHorizontalScrollIndicator={false}
@@ -143,13 +144,13 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
                 />
               </View>
             ))}
-            <View ref={indicator} pointerEvents="none" style={styles.indicator} />
+            <View ref={indicator} testID="tab-indicator" pointerEvents="none" style={styles.indicator} />
           </View>
         </ScrollView>
       </View>
       <View ref={pager} style={styles.pager}>
         {routes.map((route, page) => (
-          <View key={route.key} style={styles.page} aria-hidden={page !== index}>
+          <View key={route.key} testID={`tab-page-${page}`} style={styles.page} aria-hidden={page !== index}>
             {lazy && !built.has(page) ? <Placeholder /> : renderScene({ route })}
           </View>
         ))}
