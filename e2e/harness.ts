@@ -88,6 +88,21 @@ export async function archive<T>(page: Page, baseUrl: string, endpoint: string, 
   return envelope.data;
 }
 
+/**
+ * Scrolls the list under (x, y) with the mouse wheel, as a person would, until `done` holds: it is
+ * asked after every step, a few times over while the list settles, and the scrolling gives up
+ * after `timeout` milliseconds.
+ */
+export async function wheelUntil(page: Page, done: () => Promise<boolean> | boolean, { x = 195, y = 400, dy = 1500, timeout = 20000 } = {}) {
+  const deadline = Date.now() + timeout;
+  await page.mouse.move(x, y);
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('wheelUntil: still not there after scrolling');
+    await page.mouse.wheel(0, dy);
+    for (let look = 0; look < 5 && !(await done()); look++) await page.waitForTimeout(50);
+  }
+}
+
 /** Texts of the cards on screen, top to bottom. */
 export async function visibleTexts(page: Page, testId: string, inner: string): Promise<string[]> {
   return page.locator(`[data-testid="${testId}"]`).evaluateAll(

@@ -3,11 +3,10 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { newDate } from 'date-fns-jalali';
-import type { Page } from 'playwright-core';
 
 import { phoneViewport, screenshotDir } from './browser';
 import { archive, openHarness, signIn, type Harness } from './harness';
-import { fingerOn, type Finger } from './touch';
+import { fingerOn, fourSwipes, type Finger } from './touch';
 
 interface GalleryRecord {
   id: number;
@@ -27,17 +26,6 @@ before(async () => {
   finger = await fingerOn(h.page);
 });
 after(() => h?.close());
-
-/** Of the elements with this test id, the one lying across the screen's left edge at x = 0. */
-function onScreen(page: Page, testId: string) {
-  return page.locator(`[data-testid="${testId}"]`).evaluateAll((nodes) => {
-    const shown = nodes.find((node) => {
-      const box = node.getBoundingClientRect();
-      return Math.abs(box.left) < 1 && box.width > 300;
-    });
-    return shown ? nodes.indexOf(shown) : -1;
-  });
-}
 
 describe('the setup', () => {
   it('turns a plain scroll-snap row one page per swipe, both ways', async () => {
@@ -87,24 +75,12 @@ describe('the details pager by touch', () => {
 
   it('turns one photo per swipe, a rightward finger bringing the next, a leftward one the one before', async () => {
     await showsPhoto(0);
-    const forward = [
-      () => finger.flick(100, 300, 1),
-      () => finger.drag(60, 300, 160),
-      () => finger.flick(100, 300, 1),
-      () => finger.drag(60, 300, 160),
-    ];
-    for (const [k, swipe] of forward.entries()) {
+    for (const [k, swipe] of fourSwipes(finger, 300, 1).entries()) {
       await swipe();
       await showsPhoto(k + 1);
     }
     await h.shot('01-pager-after-four');
-    const back = [
-      () => finger.drag(330, 300, -160),
-      () => finger.flick(290, 300, -1),
-      () => finger.drag(330, 300, -160),
-      () => finger.flick(290, 300, -1),
-    ];
-    for (const [k, swipe] of back.entries()) {
+    for (const [k, swipe] of fourSwipes(finger, 300, -1).entries()) {
       await swipe();
       await showsPhoto(3 - k);
     }
@@ -154,24 +130,12 @@ describe('the calendar\'s pages by touch', () => {
   }
 
   it('turns one tab per swipe, the same way every time: a rightward finger brings the next tab, to the left', async () => {
-    const swipes = [
-      () => finger.flick(100, 500, 1),
-      () => finger.drag(60, 500, 160),
-      () => finger.flick(100, 500, 1),
-      () => finger.drag(60, 500, 160),
-    ];
-    for (const [k, swipe] of swipes.entries()) {
+    for (const [k, swipe] of fourSwipes(finger, 500, 1).entries()) {
       await swipe();
       await showsTab(5 + k);
     }
     await h.shot('03-calendar-after-four');
-    const back = [
-      () => finger.drag(330, 500, -160),
-      () => finger.flick(290, 500, -1),
-      () => finger.drag(330, 500, -160),
-      () => finger.flick(290, 500, -1),
-    ];
-    for (const [k, swipe] of back.entries()) {
+    for (const [k, swipe] of fourSwipes(finger, 500, -1).entries()) {
       await swipe();
       await showsTab(7 - k);
     }

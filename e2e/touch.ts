@@ -53,3 +53,13 @@ export async function fingerOn(page: Page): Promise<Finger> {
     drag: (x, y, distance) => swipe({ x, y, dx: distance, ms: 900, holdMs: 300 }),
   };
 }
+
+/**
+ * Four sideways swipes at height `y`, flicks and slow drags past a third of a 390-point width in
+ * turn; `direction` 1 moves the finger rightwards, -1 leftwards.
+ */
+export function fourSwipes(finger: Finger, y: number, direction: 1 | -1): (() => Promise<void>)[] {
+  const flick = () => finger.flick(direction > 0 ? 100 : 290, y, direction);
+  const drag = () => finger.drag(direction > 0 ? 60 : 330, y, 160 * direction);
+  return direction > 0 ? [flick, drag, flick, drag] : [drag, flick, drag, flick];
+}
