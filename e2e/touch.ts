@@ -28,23 +28,26 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function fingerOn(page: Page): Promise<Finger> {
   const session: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  // Each event carries the time it is meant to happen at, so that a busy machine delivering them
+  // late does not turn a flick into a slow drag: the browser's gestures and the page read these times.
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number, at: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: at / 1000 });
 
   const swipe = async ({ x, y, dx, dy = 0, ms, steps = Math.max(4, Math.round(ms / 16)), holdMs = 0 }: SwipeOptions) => {
-    await send('touchStart', x, y);
+    const start = Date.now();
+    await send('touchStart', x, y, start);
     for (let step = 1; step <= steps; step++) {
       await pause(ms / steps);
-      await send('touchMove', x + (dx * step) / steps, y + (dy * step) / steps);
+      await send('touchMove', x + (dx * step) / steps, y + (dy * step) / steps, start + (ms * step) / steps);
     }
     if (holdMs > 0) {
       // A finger held still keeps reporting where it is.
-      for (let waited = 0; waited < holdMs; waited += 50) {
+      for (let waited = 50; waited <= holdMs; waited += 50) {
         await pause(50);
-        await send('touchMove', x + dx, y + dy);
+        await send('touchMove', x + dx, y + dy, start + ms + waited);
       }
     }
-    await send('touchEnd', x + dx, y + dy);
+    await send('touchEnd', x + dx, y + dy, start + ms + holdMs);
   };
 
   return {
