@@ -69,12 +69,11 @@ describe('a staff member signs in and out', () => {
   it('flags blank fields without asking the archive', async () => {
     await page.getByPlaceholder('نام کاربری').fill('   ');
     await page.getByText('ورود', { exact: true }).click();
-    await page.waitForTimeout(300);
-    assert.deepEqual(apiCalls, []);
-    const flagged = await page.evaluate(
-      () => Array.from(document.querySelectorAll('div')).filter((node) => getComputedStyle(node).backgroundColor === 'rgb(230, 87, 78)').length,
+    // Both fields flagged: the press has been answered, and it asked the archive nothing.
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('div')).filter((node) => getComputedStyle(node).backgroundColor === 'rgb(230, 87, 78)').length === 2,
     );
-    assert.equal(flagged, 2);
+    assert.deepEqual(apiCalls, []);
     await shot('02-login-blank');
   });
 

@@ -105,9 +105,10 @@ describe('the people tab', () => {
     const keyword = target.name.split(' ').at(-1)!.slice(0, 3);
     const expected = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword });
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
-    // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
-    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی شخص');
-    await h.page.keyboard.type(keyword, { delay: 40 });
+    // The field has the focus from the press (the keyboard comes up at once): keys typed at once,
+    // unclicked, all reach it.
+    await h.page.keyboard.type(keyword);
+    assert.equal(await h.page.getByPlaceholder('جستجوی شخص').inputValue(), keyword);
     await h.page.waitForFunction(
       (names) => {
         const shown = Array.from(document.querySelectorAll('[data-testid="person-name"]')).map((n) => (n as HTMLElement).innerText);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { archive, openHarness, signIn, type Harness } from './harness';
+import { archive, openHarness, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
   id: number;
@@ -53,13 +53,7 @@ describe('the galleries tab', () => {
 
   it('loads the next page at the end of the list', async () => {
     const before = (await names()).length;
-    for (let i = 0; i < 30 && (await names()).length <= before; i += 1) {
-      await h.page.getByTestId('gallery-card').last().scrollIntoViewIfNeeded();
-      await h.page.mouse.wheel(0, 3000);
-      await h.page.waitForTimeout(150);
-    }
-    assert.ok((await names()).length > before, 'more cards after scrolling');
-    assert.ok(h.apiCalls.includes('galleries?page=2'));
+    await wheelUntil(h.page, async () => h.apiCalls.includes('galleries?page=2') && (await names()).length > before);
   });
 
   it('a three-letter keyword shows only matching galleries after the pause; cancel restores the list', async () => {
@@ -70,14 +64,19 @@ describe('the galleries tab', () => {
     assert.ok(expected.total < all.total, `"${keyword}" narrows the list`);
 
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
-    // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
-    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی گالری');
+    // The field has the focus from the press (the keyboard comes up at once): keys typed at once,
+    // unclicked, all reach it.
+    await h.page.clock.install();
+    await h.page.clock.pauseAt(Date.now() + 50);
+    await h.page.keyboard.type(keyword);
+    assert.equal(await h.page.getByPlaceholder('جستجوی گالری').inputValue(), keyword);
     const ring = await h.page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     assert.notEqual(ring, 'auto', 'no browser focus ring around the field');
-    await h.page.keyboard.type(keyword, { delay: 50 });
     const calls = h.apiCalls.length;
-    await h.page.waitForTimeout(400);
+    await h.page.clock.runFor(790);
     assert.equal(h.apiCalls.length, calls, 'no request before the pause ends');
+    await h.page.clock.runFor(20);
+    await h.page.clock.resume();
     await cardsStartWith(expected.data.slice(0, 5).map((g) => g.name));
     await h.shot('02-search');
 
@@ -121,14 +120,16 @@ describe('the galleries tab', () => {
     await h.page.getByTestId('apply-filters').waitFor();
     await h.page.getByText('تورنمنت', { exact: true }).click();
     await h.page.getByText('تیم حریف', { exact: true }).click();
-    await h.page.waitForTimeout(400);
-    const checked = (prefix: string) => h.page.locator(`[data-testid^="${prefix}"][aria-checked="true"]`).count();
-    assert.equal(await checked('check-tournaments-'), 1);
-    assert.equal(await checked('check-awayteams-'), 1);
+    const checked = (tournaments: number, opponents: number) =>
+      h.page.waitForFunction(
+        ([a, b]) =>
+          document.querySelectorAll('[data-testid^="check-tournaments-"][aria-checked="true"]').length === a &&
+          document.querySelectorAll('[data-testid^="check-awayteams-"][aria-checked="true"]').length === b,
+        [tournaments, opponents],
+      );
+    await checked(1, 1);
     await h.page.getByLabel('reset تورنمنت').click();
-    await h.page.waitForTimeout(300);
-    assert.equal(await checked('check-tournaments-'), 0);
-    assert.equal(await checked('check-awayteams-'), 1);
+    await checked(0, 1);
     assert.ok(await h.page.getByTestId('filter-badge').isVisible());
     await h.shot('05-section-reset');
   });

@@ -23,6 +23,8 @@ export interface Harness {
 export interface HarnessOptions {
   settings?: StartOptions['settings'];
   logger?: StartOptions['logger'];
+  /** A phone's touch screen: touch events, and the page laid out as on a phone. */
+  touch?: boolean;
 }
 
 /** A freshly seeded archive serving the web build, and a phone-sized page in Chromium. */
@@ -36,7 +38,13 @@ export async function openHarness(prefix: string, options: HarnessOptions = {}):
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, locale: 'fa-IR', acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    acceptDownloads: true,
+    ...(options.touch ? { hasTouch: true, isMobile: true } : null),
+  });
   const page = await context.newPage();
   const apiCalls: string[] = [];
   page.on('request', (request) => {
@@ -78,6 +86,21 @@ export async function archive<T>(page: Page, baseUrl: string, endpoint: string, 
   });
   const envelope = (await reply.json()) as { data: T };
   return envelope.data;
+}
+
+/**
+ * Scrolls the list under (x, y) with the mouse wheel, as a person would, until `done` holds: it is
+ * asked after every step, a few times over while the list settles, and the scrolling gives up
+ * after `timeout` milliseconds.
+ */
+export async function wheelUntil(page: Page, done: () => Promise<boolean> | boolean, { x = 195, y = 400, dy = 1500, timeout = 20000 } = {}) {
+  const deadline = Date.now() + timeout;
+  await page.mouse.move(x, y);
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('wheelUntil: still not there after scrolling');
+    await page.mouse.wheel(0, dy);
+    for (let look = 0; look < 5 && !(await done()); look++) await page.waitForTimeout(50);
+  }
 }
 
 /** Texts of the cards on screen, top to bottom. */

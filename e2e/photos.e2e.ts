@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
-import { archive, openHarness, signIn, type Harness } from './harness';
+import { archive, openHarness, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
   id: number;
@@ -36,11 +36,16 @@ before(async () => {
   firstPage = await archive<PhotosReply>(h.page, h.server.url, 'gallery?page=1', { id: gallery.id });
   await h.page.getByTestId('tab-GalleyTab').click();
   const card = h.page.getByTestId('gallery-card').filter({ hasText: gallery.name }).first();
-  await card.scrollIntoViewIfNeeded();
+  await h.page.getByTestId('gallery-card').first().waitFor();
+  await wheelUntil(h.page, async () => {
+    const box = (await card.count()) > 0 ? await card.boundingBox() : null;
+    return box !== null && box.y >= 0 && box.y + box.height / 2 < 700;
+  }, { dy: 200 });
   await card.click();
   await h.page.getByTestId('photo-tile').first().waitFor();
 });
 after(() => h?.close());
+afterEach(() => h?.page.unrouteAll({ behavior: 'ignoreErrors' }));
 
 describe('a gallery\'s photos', () => {
   it('are titled with the gallery and tiled by orientation', async () => {
@@ -70,12 +75,8 @@ describe('a gallery\'s photos', () => {
 
   it('load further pages as they scroll, with the top button past half a width', async () => {
     assert.equal(await h.page.getByTestId('scroll-to-top').count(), 0);
-    for (let i = 0; i < 40 && !h.apiCalls.includes('gallery?page=3'); i += 1) {
-      await h.page.mouse.move(195, 400);
-      await h.page.mouse.wheel(0, 1500);
-      await h.page.waitForTimeout(120);
-    }
-    assert.ok(h.apiCalls.includes('gallery?page=2') && h.apiCalls.includes('gallery?page=3'));
+    await wheelUntil(h.page, () => h.apiCalls.includes('gallery?page=3'));
+    assert.ok(h.apiCalls.includes('gallery?page=2'));
     await h.page.getByTestId('scroll-to-top').waitFor();
     await h.shot('02-scrolled');
     await h.page.getByTestId('scroll-to-top').click();
@@ -123,11 +124,14 @@ describe('a gallery\'s photos', () => {
     await h.page.mouse.wheel(-390, 0);
     await pagerAt(780);
     await h.shot('06-swiped');
-    // A trackpad's small steps make one gesture, which turns one page back.
+    // A trackpad's small steps make one gesture, which turns one page back: on a held clock the
+    // steps all arrive within it, then time runs on past the gesture's end and the pager's settling.
+    await h.page.clock.install();
+    await h.page.clock.pauseAt(Date.now() + 50);
     for (let step = 0; step < 8; step++) await h.page.mouse.wheel(15, 0);
-    await pagerAt(390);
-    await h.page.waitForTimeout(400);
+    await h.page.clock.runFor(1000);
     assert.equal(await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft), 390, 'one page per gesture');
+    await h.page.clock.resume();
 
     const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByTestId('photo-download').first().click()]);
     const bytes = readFileSync((await download.path())!);
@@ -144,11 +148,12 @@ describe('a gallery\'s photos', () => {
       );
       let downloaded = false;
       h.page.once('download', () => (downloaded = true));
-      await h.page.getByTestId('photo-download').first().click();
-      await h.page.waitForTimeout(1500);
+      const button = h.page.getByTestId('photo-download').first();
+      await Promise.all([h.page.waitForResponse('**/api/archive/download'), button.click()]);
+      // The reply is in and the button free again: the download has ended, with nothing saved.
+      await button.locator('[role="progressbar"]').waitFor({ state: 'detached' });
       assert.equal(downloaded, false, `status ${status}`);
       assert.deepEqual(await toastTexts(), []);
-      await h.page.unroute('**/api/archive/download');
     }
   });
 });

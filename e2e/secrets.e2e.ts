@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import { serviceLogger } from '../server/logging';
 import { demo, openHarness, type Harness } from './harness';
@@ -30,6 +30,7 @@ before(async () => {
   h.page.on('requestfailed', (request) => appLines.push(`requestfailed: ${request.url()} ${request.failure()?.errorText ?? ''}`));
 });
 after(() => h?.close());
+afterEach(() => h?.page.unrouteAll({ behavior: 'ignoreErrors' }));
 
 describe('secrets in the logs', () => {
   it('a session with a wrong and a right password, paging, a download and failed replies', async () => {
@@ -68,10 +69,10 @@ describe('secrets in the logs', () => {
     await page.route('**/api/archive/download', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }));
     let downloaded = false;
     page.once('download', () => (downloaded = true));
-    await page.getByTestId('photo-download').filter({ visible: true }).first().click();
-    await page.waitForTimeout(1000);
+    const button = page.getByTestId('photo-download').filter({ visible: true }).first();
+    await Promise.all([page.waitForResponse('**/api/archive/download'), button.click()]);
+    await button.locator('[role="progressbar"]').waitFor({ state: 'detached' });
     assert.equal(downloaded, false);
-    await page.unroute('**/api/archive/download');
 
     // The galleries list: first the connection breaks, then a proxy answers with HTML, then it loads.
     let failures = ['abort', 'html'];
@@ -88,7 +89,6 @@ describe('secrets in the logs', () => {
     await page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).click();
     await page.getByTestId('gallery-card').filter({ visible: true }).first().waitFor();
     failures = [];
-    await page.unroute('**/api/archive/galleries?page=*');
 
     // Signing out revokes the token: the service refuses it afterwards.
     await page.getByTestId('tab-ProfileTab').click();

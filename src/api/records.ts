@@ -26,14 +26,14 @@ export const pageSchema = <T extends v.GenericSchema>(item: T) =>
   v.object({
     data: v.array(item),
     total: v.pipe(v.number(), v.finite()),
-    /** Not read by the app; passed on as it came. */
-    per_page: v.optional(v.unknown()),
+    /** The page size, read only by the photo grid; one of another kind is read as absent. */
+    per_page: v.fallback(v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))), undefined),
   });
 
 export interface Page<T> {
   data: T[];
   total: number;
-  per_page?: unknown;
+  per_page?: number | undefined;
 }
 
 export interface Envelope<T = unknown> {

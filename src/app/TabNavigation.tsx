@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToastView } from '../components/ToastView';
@@ -58,13 +58,17 @@ function screenOptionsFor(bottomInset: number): BottomTabNavigationOptions {
   };
 }
 
+// In a browser every tab chosen is a step of its history, so that Back returns to the tab (and the
+// screen) it came from; phones keep the tab bar's own back behaviour.
+const backBehavior = Platform.OS === 'web' ? 'history' : undefined;
+
 /** The four tabs, from the right edge: calendar, people, galleries, more. Opens on people. */
 export function TabNavigation() {
   const insets = useSafeAreaInsets();
   const screenOptions = useMemo(() => screenOptionsFor(insets.bottom), [insets.bottom]);
   return (
     <View style={styles.root}>
-      <Tab.Navigator initialRouteName="PeopleTab" screenOptions={screenOptions}>
+      <Tab.Navigator initialRouteName="PeopleTab" screenOptions={screenOptions} backBehavior={backBehavior}>
         <Tab.Screen name="CalendarTab" component={CalendarStack} options={tabOptions('CalendarTab')} />
         <Tab.Screen name="PeopleTab" component={PeopleStack} options={tabOptions('PeopleTab')} />
         <Tab.Screen name="GalleyTab" component={GalleryStack} options={tabOptions('GalleyTab')} />

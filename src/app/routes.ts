@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { PhotoFilters, PhotosSource } from '../api/endpoints';
 import type { Id, Photo } from '../api/records';
 
 export type ParentScreen = 'gallery' | 'people';
@@ -15,10 +16,25 @@ export interface GalleryPhotosParams {
   url?: 'gallery' | 'person';
 }
 
+/** The list a grid's photos came from, enough to ask the archive for one of them again. */
+export interface PhotoOrigin {
+  url: PhotosSource;
+  id: Id;
+  /** The filters the list was started with. */
+  filters: PhotoFilters;
+  /** Photos per page, as the archive reported it: photo k of the grid came on page k / perPage + 1. */
+  perPage: number;
+}
+
 export interface PhotoDetailsParams {
-  photos: NumberedPhoto[];
+  /** Absent when the screen is reopened from its address: then `photo` is shown alone. */
+  photos?: NumberedPhoto[];
   index: number;
   parentScreen: ParentScreen;
+  origin?: PhotoOrigin;
+  /** From an address: the photo to ask for again, on the page of `origin` that `page` names. */
+  photo?: Id;
+  page?: number;
 }
 
 /** The two photo screens that every browsing stack ends with. */

@@ -1,4 +1,4 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { SlideInRight, SlideOutUp } from 'react-native-reanimated';
 
@@ -26,22 +26,23 @@ const isWeb = Platform.OS === 'web';
 
 export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loading, cancelButton, onCancel, style }: SearchTextBoxProps) {
   const input = useRef<TextInput>(null);
-  // On the web the row stays hidden until its slide-in starts, so the field's own focus at mount
-  // is refused; it takes the focus once the row has slid in.
-  const entering = useMemo(
-    // eslint-disable-next-line react-hooks/refs -- the callback runs when the animation ends, not during render
-    () => (isWeb && autoFocus ? SlideInRight.withCallback((finished) => finished && input.current?.focus()) : SlideInRight),
-    [autoFocus],
-  );
+  useLayoutEffect(() => {
+    if (!isWeb || !autoFocus) return;
+    // Focused in the same turn as the press that showed the field, so that no keystroke typed at once
+    // goes elsewhere; the row is still sliding in from off to the side, which must not scroll anything.
+    (input.current as unknown as HTMLInputElement | null)?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
-    <Animated.View entering={entering} exiting={SlideOutUp} style={[styles.row, style]}>
+    // In a browser the row slides in by a CSS animation of its own: the animation library keeps an
+    // entering view hidden until its animation has started, and a hidden field refuses the focus.
+    <Animated.View entering={isWeb ? undefined : SlideInRight} exiting={SlideOutUp} style={[styles.row, isWeb ? styles.slideIn : null, style]}>
       <View style={styles.field}>
         <TextInput
           ref={input}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          autoFocus={autoFocus}
+          autoFocus={!isWeb && autoFocus}
           placeholderTextColor={colors.inputPlaceholderColor}
           selectionColor={colors.selectionColor}
           autoCorrect={false}
@@ -61,6 +62,11 @@ export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loa
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', ...(isIos ? { paddingRight: 30 } : null) },
+  slideIn: {
+    animationKeyframes: [{ from: { transform: [{ translateX: '100%' }] }, to: { transform: [{ translateX: '0%' }] } }],
+    animationDuration: '300ms',
+    animationTimingFunction: 'ease-out',
+  } as ViewStyle,
   field: {
     flex: 1,
     flexDirection: 'row',

@@ -20,6 +20,7 @@ import { device } from '../../theme/device';
 import { GalleyItem } from './GalleyItem';
 import { ScrollTopButton } from './ScrollTopButton';
 import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
+import { PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
 import { numberPhotos } from './tileLayout';
 
 export interface GallaryPhotosListProps {
@@ -51,11 +52,20 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     latest.current = { id, url, params, getTotal, getTags, getPeople };
   });
 
+  // What the shown list was started with and its page size, for the details screen's address.
+  const startedWith = useRef<PhotoFilters>({});
+  const perPage = useRef(PHOTOS_PER_PAGE);
   const fetchPage = useCallback((page: number) => {
     const { id: owner, url: source, params: filters } = latest.current;
+    if (page === 1) startedWith.current = { ...filters };
     return fetchPhotos(post, source, page, owner, { ...filters });
   }, [post]);
+  const getOrigin = useCallback(
+    () => ({ url: latest.current.url, id: latest.current.id, filters: startedWith.current, perPage: perPage.current }),
+    [],
+  );
   const onAccepted = useCallback((payload: PhotosPayload) => {
+    perPage.current = payload.photos.per_page ?? PHOTOS_PER_PAGE;
     latest.current.getTotal?.(payload.photos.total);
     latest.current.getTags?.(payload.tags);
     latest.current.getPeople?.(payload.people);
@@ -110,7 +120,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   const count = list.items.length;
 
   return (
-    <>
+    <PhotoOriginContext.Provider value={getOrigin}>
       <FlatList
         ref={listRef}
         testID="photo-list"
@@ -134,7 +144,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         style={styles.list}
       />
       <ScrollTopButton shown={topButton} onPress={scrollToTop} />
-    </>
+    </PhotoOriginContext.Provider>
   );
 }
 

@@ -1,11 +1,14 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import type { NumberedPhoto, PhotoRoutes } from '../../app/routes';
+import { ListEmpty } from '../../components/ListEmpty';
+import { usePagingGestures } from '../../components/usePagingGestures';
 import { device } from '../../theme/device';
+import { flex, globalStyles } from '../../theme/styles';
 import { PhotoDetailsItem } from './PhotoDetailsItem';
-import { usePagerWheel } from './usePagerWheel';
+import { useAddressedPhoto } from './useAddressedPhoto';
 
 const keyOf = (photo: NumberedPhoto) => String(photo.id);
 const renderItem: ListRenderItem<NumberedPhoto> = ({ item }) => <PhotoDetailsItem photo={item} />;
@@ -22,16 +25,39 @@ const getItemLayout = (_data: ArrayLike<NumberedPhoto> | null | undefined, index
  * Only the current page and its neighbours are built.
  */
 export function PhotoDetailsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<PhotoRoutes, 'PhotoDetails'>>();
   const { params } = useRoute<RouteProp<PhotoRoutes, 'PhotoDetails'>>();
 
   useLayoutEffect(() => {
     if (params.parentScreen === 'gallery') navigation.setOptions({ headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' });
   }, [navigation, params.parentScreen]);
 
-  const index = Math.min(Math.max(0, params.index), Math.max(0, params.photos.length - 1));
+  const addressed = useAddressedPhoto(params);
+  // The browser's address names the photo on screen, so that a reload reopens it.
+  const onTurn = useCallback((index: number) => navigation.setParams({ index }), [navigation]);
+
+  if (params.photos) return <PhotoPager photos={params.photos} index={params.index} onTurn={onTurn} />;
+  const { result, retry } = addressed;
+  if (result.state === 'found') return <PhotoPager photos={[result.photo]} index={0} />;
+  return (
+    <View style={[flex.flex1, globalStyles.screenBackgroundColor]}>
+      <ListEmpty loading={result.state === 'loading'} error={result.state === 'error'} onPress={retry} />
+    </View>
+  );
+}
+
+interface PhotoPagerProps {
+  photos: NumberedPhoto[];
+  index: number;
+  onTurn?: (index: number) => void;
+}
+
+function PhotoPager({ photos, index: wanted, onTurn }: PhotoPagerProps) {
+  // Placed once, where the grid's press asked; the pager's own turns need not place it again.
+  const [index] = useState(() => Math.min(Math.max(0, wanted), Math.max(0, photos.length - 1)));
   const pager = useRef<FlatList<NumberedPhoto>>(null);
-  usePagerWheel(pager, pageWidth, params.photos.length);
+  const getNode = useCallback(() => pager.current?.getScrollableNode() as HTMLElement | null | undefined, []);
+  usePagingGestures(getNode, { pageWidth, count: photos.length, layout: 'mirrored', onTurn });
   const placed = useRef(false);
   // The browser may lay the pages out after the initial scroll was asked for; place the pager once
   // its content has a size.
@@ -50,12 +76,13 @@ export function PhotoDetailsScreen() {
       ref={pager}
       testID="photo-pager"
       onContentSizeChange={onContentSizeChange}
-      data={params.photos}
+      data={photos}
       keyExtractor={keyOf}
       renderItem={renderItem}
       horizontal
       inverted
-      pagingEnabled
+      // Phones page natively; in a browser the gestures turn the pages (usePagingGestures).
+      pagingEnabled={!isWeb}
       bounces={false}
       showsHorizontalScrollIndicator={false}
       initialScrollIndex={index}
@@ -65,10 +92,14 @@ export function PhotoDetailsScreen() {
       windowSize={3}
       removeClippedSubviews
       onScrollToIndexFailed={onScrollToIndexFailed}
-      style={styles.pager}
+      style={[styles.pager, webPagerStyle]}
     />
   );
 }
+
+const isWeb = Platform.OS === 'web';
+// Nothing but the gestures moves the pages sideways in a browser.
+const webPagerStyle = isWeb ? ({ overflowX: 'hidden' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   pager: { flex: 1, direction: 'ltr' },

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { NumberedPhoto, ParentScreen, PhotoRoutes } from '../../app/routes';
 import { device } from '../../theme/device';
+import { usePhotoOrigin } from './photoOrigin';
 import { layoutRows } from './tileLayout';
 
 export interface GalleryPhotoItemProps {
@@ -18,10 +19,17 @@ export interface GalleryPhotoItemProps {
 /** A block's rows of tiles and what pressing a tile does, for each platform's rendering of the block. */
 export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhotoItemProps) {
   const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
+  const getOrigin = usePhotoOrigin();
   const { rows } = useMemo(() => layoutRows(photos, device.dimentions.width), [photos]);
   const showPhotoDetails = useCallback(
-    (index: number) => navigation.navigate('PhotoDetails', { photos: getAllPhotos?.() ?? photos, index, parentScreen }),
-    [navigation, getAllPhotos, photos, parentScreen],
+    (index: number) =>
+      navigation.navigate('PhotoDetails', {
+        photos: getAllPhotos?.() ?? photos,
+        index,
+        parentScreen,
+        ...(getOrigin ? { origin: getOrigin() } : null),
+      }),
+    [navigation, getAllPhotos, photos, parentScreen, getOrigin],
   );
   return { rows, showPhotoDetails };
 }
