@@ -46,21 +46,24 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   useScrollToTop(listRef);
   const [topButton, setTopButton] = useState(false);
 
-  const latest = useRef({ id, url, params, getTotal, getTags, getPeople });
+  const latest = useRef({ id, url, getTotal, getTags, getPeople });
   useLayoutEffect(() => {
-    latest.current = { id, url, params, getTotal, getTags, getPeople };
+    latest.current = { id, url, getTotal, getTags, getPeople };
   });
 
-  const fetchPage = useCallback((page: number) => {
-    const { id: owner, url: source, params: filters } = latest.current;
-    return fetchPhotos(post, source, page, owner, { ...filters });
-  }, [post]);
+  const fetchPage = useCallback(
+    (page: number, filters: PhotoFilters) => {
+      const { id: owner, url: source } = latest.current;
+      return fetchPhotos(post, source, page, owner, { ...filters });
+    },
+    [post],
+  );
   const onAccepted = useCallback((payload: PhotosPayload) => {
     latest.current.getTotal?.(payload.photos.total);
     latest.current.getTags?.(payload.tags);
     latest.current.getPeople?.(payload.people);
   }, []);
-  const list = usePagedList({ fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
+  const list = usePagedList({ params, fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
 
   const blocks = useMemo(() => toBlocks(list.items), [list.items]);
 
@@ -128,7 +131,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        ListFooterComponent={<LoadMoreFooter visible={count > 0 && count < list.total} />}
+        ListFooterComponent={<LoadMoreFooter visible={list.more} onRetry={list.footerRetry ? onEndReached : undefined} />}
         ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
         contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
         style={styles.list}
