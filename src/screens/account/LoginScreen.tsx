@@ -60,7 +60,7 @@ export function LoginScreen() {
         </View>
         {device.isIos ? <View style={{ height: keyboardHeight > 0 ? keyboardHeight + 15 : 0 }} /> : null}
       </ScrollView>
-      <ToastView positionValue={device.hasNotch ? 40 : 20} />
+      <ToastView positionValue={device.hasNotch ? 40 : 20} signIn />
     </View>
   );
 }
