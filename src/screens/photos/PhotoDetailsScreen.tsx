@@ -26,7 +26,7 @@ export function PhotoDetailsScreen() {
   const { params } = useRoute<RouteProp<PhotoRoutes, 'PhotoDetails'>>();
 
   useLayoutEffect(() => {
-    if (params.parentScreen === 'gallery') navigation.setOptions({ headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' });
+    if (params.parentScreen === 'gallery') navigation.setOptions({ headerBackButtonDisplayMode: 'minimal' });
   }, [navigation, params.parentScreen]);
 
   const index = Math.min(Math.max(0, params.index), Math.max(0, params.photos.length - 1));
