@@ -96,6 +96,12 @@ describe('the people tab', () => {
     await avatar.evaluate((img: HTMLImageElement) => img.decode());
     const box = await avatar.evaluate((img) => img.getBoundingClientRect());
     assert.deepEqual([box.width, box.height], [195, 262]);
+    // Under it, until it loads, a placeholder drawn for the card: never a glyph stretched to it.
+    const placeholder = await cards
+      .first()
+      .locator(`img:not([src="${expected.people.data[0]!.avatar}"])`)
+      .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+    assert.ok(placeholder.width >= 195 && Math.abs(placeholder.width / placeholder.height - 195 / 262) < 0.01, JSON.stringify(placeholder));
     await h.shot('03-people');
   });
 
