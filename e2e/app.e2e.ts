@@ -136,6 +136,8 @@ describe('a staff member signs in and out', () => {
 
     await page.getByText('خروج از حساب کاربری').click();
     await page.getByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟').waitFor();
+    // At rest the 26 points of the sheet's inner space under the two buttons are on screen.
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="sign-out-yes"]')!.getBoundingClientRect().bottom) + 26 === innerHeight);
     await page.waitForTimeout(400);
     await shot('06-sign-out-sheet');
     await page.getByText('بله', { exact: true }).click();

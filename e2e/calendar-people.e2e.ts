@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { format, getDate, getDaysInMonth, getMonth, getYear } from 'date-fns-jalali';
 import { faIR } from 'date-fns-jalali/locale';
 
-import { archive, openHarness, signIn, type Harness } from './harness';
+import { archive, openHarness, signIn, visibleTexts, type Harness } from './harness';
 
 interface GalleriesReply {
   galleries: { data: { name: string }[]; total: number };
@@ -96,6 +96,12 @@ describe('the people tab', () => {
     await avatar.evaluate((img: HTMLImageElement) => img.decode());
     const box = await avatar.evaluate((img) => img.getBoundingClientRect());
     assert.deepEqual([box.width, box.height], [195, 262]);
+    // Under it, until it loads, a placeholder drawn for the card: never a glyph stretched to it.
+    const placeholder = await cards
+      .first()
+      .locator(`img:not([src="${expected.people.data[0]!.avatar}"])`)
+      .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+    assert.ok(placeholder.width >= 195 && Math.abs(placeholder.width / placeholder.height - 195 / 262) < 0.01, JSON.stringify(placeholder));
     await h.shot('03-people');
   });
 
@@ -123,6 +129,38 @@ describe('the people tab', () => {
     await h.page.getByPlaceholder('جستجوی شخص').waitFor({ state: 'detached' });
     const restored = await h.page.getByTestId('person-name').filter({ visible: true }).first().innerText();
     assert.equal(restored.trim(), all.people.data[0]!.name);
+  });
+
+  it('cancel brings the browse list back where it was left, without a request', async () => {
+    const list = h.page.getByTestId('people-list');
+    const offset = () => list.evaluate((node) => Math.round(node.scrollTop));
+    await h.page.mouse.move(195, 400);
+    await h.page.mouse.wheel(0, 1100);
+    await h.page.waitForFunction(() => (document.querySelector('[data-testid="people-list"]') as HTMLElement).scrollTop >= 1100);
+    const left = await offset();
+    const leftNames = await visibleTexts(h.page, 'person-card', '[data-testid="person-name"]');
+
+    // A search with the most people of a surname on the first page, so that its list scrolls too.
+    const all = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword: '' });
+    const surnames = [...new Set(all.people.data.map((p) => p.name.split(' ').at(-1)!.slice(0, 3)))];
+    const found = await Promise.all(surnames.map(async (keyword) => ({ keyword, total: (await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword })).people.total })));
+    const { keyword, total } = found.sort((a, b) => b.total - a.total)[0]!;
+    assert.ok(total >= 10, `"${keyword}" finds ${total}`);
+    await h.page.getByTestId('header-search').filter({ visible: true }).click();
+    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی شخص');
+    await h.page.keyboard.type(keyword, { delay: 40 });
+    await h.page.waitForFunction(() => document.querySelectorAll('[data-testid="person-card"]').length >= 10);
+    await h.page.mouse.wheel(0, 3000);
+    await h.page.waitForFunction((before) => (document.querySelector('[data-testid="people-list"]') as HTMLElement).scrollTop !== before, left);
+
+    const calls = h.apiCalls.length;
+    await h.page.getByText('انصراف', { exact: true }).filter({ visible: true }).click();
+    await h.page.getByPlaceholder('جستجوی شخص').waitFor({ state: 'detached' });
+    await h.page.waitForFunction((at) => Math.round((document.querySelector('[data-testid="people-list"]') as HTMLElement).scrollTop) === at, left);
+    assert.deepEqual(await visibleTexts(h.page, 'person-card', '[data-testid="person-name"]'), leftNames);
+    await h.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    assert.deepEqual(h.apiCalls.slice(calls).filter((call) => call.startsWith('people')), []);
+    await h.page.mouse.wheel(0, -100000);
   });
 
   it('a card opens the person\'s photos with the tournament, tag and gallery sections', async () => {

@@ -93,6 +93,12 @@ describe('the galleries tab', () => {
       return [paddingTop, paddingBottom, paddingLeft, paddingRight];
     });
     assert.deepEqual(padding, ['20px', '26px', '16px', '16px'], 'the sheet keeps its own inner space at the sides, the screen sets top and bottom');
+    // At rest the sheet's handle counts in its height: the 26 points under the button are on screen.
+    await h.page.waitForFunction(() => {
+      const sheet = document.querySelector('[data-testid="filter-sheet"]')!.getBoundingClientRect();
+      const button = document.querySelector('[data-testid="apply-filters"]')!.getBoundingClientRect();
+      return Math.round(sheet.bottom) === innerHeight && Math.round(button.bottom) + 26 === innerHeight;
+    });
     await h.page.getByText('تورنمنت', { exact: true }).click();
     const tournament = h.page.locator('[data-testid^="check-tournaments-"]').first();
     const tournamentId = Number((await tournament.getAttribute('data-testid'))!.replace('check-tournaments-', ''));

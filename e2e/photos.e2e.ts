@@ -27,6 +27,25 @@ let firstPage: PhotosReply;
 
 const toastTexts = () => h.page.getByTestId('toast').allInnerTexts();
 
+/** A photo's original, as the service serves it to the app's token. */
+async function original(id: number): Promise<Buffer> {
+  const stored = await h.page.evaluate(() => localStorage.getItem('@authInfo'));
+  const token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
+  const form = new FormData();
+  form.append('id', String(id));
+  const reply = await fetch(`${h.server.url}/api/archive/download`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  assert.equal(reply.status, 200);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
+/** The back arrow's accessible names on screen. */
+const backArrowNames = () =>
+  h.page.locator('[aria-label]').evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.getBoundingClientRect().width > 0 && (node as HTMLElement).closest('[data-testid="photo-pager"]') === null)
+      .map((node) => node.getAttribute('aria-label')),
+  );
+
 before(async () => {
   h = await openHarness('photos');
   await signIn(h.page, h.server.url);
@@ -104,6 +123,12 @@ describe('a gallery\'s photos', () => {
     await h.shot('04-filtered');
   });
 
+  it('keep the filter button 16 from the left edge, as the Galleries header does, and go back by an arrow named "بازگشت"', async () => {
+    const button = await h.page.getByTestId('photos-filter').filter({ visible: true }).boundingBox();
+    assert.equal(button!.x, 16);
+    assert.deepEqual(await backArrowNames(), ['بازگشت']);
+  });
+
   it('open the details at the pressed photo, swipe to its neighbour, and download it', async () => {
     const filtered = await archive<PhotosReply>(h.page, h.server.url, 'gallery?page=1', { id: gallery.id, tag_ids: [firstPage.tags[0]!.id] });
     await h.page.getByTestId('photo-tile').nth(1).click();
@@ -115,6 +140,7 @@ describe('a gallery\'s photos', () => {
     const text = await h.page.locator('body').innerText();
     assert.ok(text.includes(shown.gallery.gallery_name));
     assert.ok(text.includes(`اشخاص: ${shown.photo_people.map((p) => p.person_name).join('، ')}`));
+    assert.deepEqual(await backArrowNames(), ['بازگشت']);
     await h.shot('05-details');
 
     const pagerAt = (offset: number) =>
@@ -133,9 +159,16 @@ describe('a gallery\'s photos', () => {
     assert.equal(await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft), 390, 'one page per gesture');
     await h.page.clock.resume();
 
-    const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByTestId('photo-download').first().click()]);
+    // The button of the photo on screen, not of a neighbour built beside it.
+    const buttons = h.page.getByTestId('photo-download');
+    const onScreen = (await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x))).findIndex((x) => x >= 0 && x < 390);
+    const [download] = await Promise.all([h.page.waitForEvent('download'), buttons.nth(onScreen).click()]);
     const bytes = readFileSync((await download.path())!);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    const neighbour = filtered.photos.data[0]!;
+    const [expected, other] = [await original(shown.id), await original(neighbour.id)];
+    assert.notDeepEqual(expected, other, 'the two originals tell the photos apart');
+    assert.ok(bytes.equals(expected), `the original of photo ${shown.id}`);
     await h.page.getByText('عکس در گالری ذخیره شد').waitFor();
     await h.shot('07-downloaded');
   });

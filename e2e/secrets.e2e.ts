@@ -15,6 +15,10 @@ const appLines: string[] = [];
 let h: Harness;
 let token = '';
 
+interface IdleHold {
+  __holdIdle?: boolean;
+}
+
 const toast = (text: string) => h.page.getByTestId('toast').filter({ hasText: text }).first();
 
 before(async () => {
@@ -25,6 +29,15 @@ before(async () => {
     },
   });
   h = await openHarness('secrets', { settings: { demoPassword: password }, logger: serviceLogger('trace', stream) });
+  // While the test holds them, idle callbacks wait, as on a page with no idle moment to spare. A
+  // text, not a function: the test runner's compiler names functions with a helper the page lacks.
+  await h.page.addInitScript(`{
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => {
+      const later = (deadline) => (window.__holdIdle ? idle(later, options) : callback(deadline));
+      return idle(later, options);
+    };
+  }`);
   h.page.on('console', (message) => appLines.push(`${message.type()}: ${message.text()} ${message.location().url}`));
   h.page.on('pageerror', (error) => appLines.push(`pageerror: ${error.stack ?? error.message}`));
   h.page.on('requestfailed', (request) => appLines.push(`requestfailed: ${request.url()} ${request.failure()?.errorText ?? ''}`));
@@ -42,20 +55,23 @@ describe('secrets in the logs', () => {
     await toast('نام کاربری یا رمز عبور اشتباه است').waitFor();
 
     await page.getByPlaceholder('رمز عبور').fill(password);
+    // From here the page is too busy to have an idle moment, until the people list has paged.
+    await page.evaluate(() => ((window as unknown as IdleHold).__holdIdle = true));
     await page.getByText('ورود', { exact: true }).click();
     await page.getByTestId('tab-PeopleTab').waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('@authInfo'));
     token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
 
-    // Paging the people list.
+    // Paging the people list: the cards a scroll reaches are built at once, and the list asks for
+    // its next page, idle moment or not.
     await page.getByTestId('person-card').first().waitFor();
-    for (let i = 0; i < 30 && !h.apiCalls.includes('people?page=2'); i += 1) {
-      await page.mouse.move(195, 400);
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(100);
-    }
-    assert.ok(h.apiCalls.includes('people?page=2'));
+    const page2 = page.waitForRequest((request) => request.url().endsWith('/api/archive/people?page=2'), { timeout: 10000 });
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 4; i += 1) await page.mouse.wheel(0, 1500);
+    await page2;
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="person-card"]').length > 30);
+    await page.evaluate(() => ((window as unknown as IdleHold).__holdIdle = false));
 
     // A person's photos, one photo's details and its download.
     await page.mouse.wheel(0, -100000);

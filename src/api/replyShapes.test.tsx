@@ -324,7 +324,7 @@ describe('page merging', () => {
     [
       'people',
       (items: Item[], page: number, incoming: Item[]) =>
-        mergePeople({ ...initialPeopleState, browse: { items: items as unknown as Person[], page, total: 0 } }, 'browse', page, incoming as unknown as Person[], 0).browse
+        mergePeople({ ...initialPeopleState, browse: { ...initialPeopleState.browse, items: items as unknown as Person[], page, total: 0 } }, 'browse', page, incoming as unknown as Person[], 0).browse
           .items as unknown as Item[],
     ],
   ])('%s: keeps the order of first arrival and holds every record once', (_name, merge) => {
@@ -345,7 +345,7 @@ describe('page merging', () => {
     const page1 = { success: true as const, status: 200, data: { data: [{ id: 1 }, { id: 2 }], total: 4 } };
     const page2 = { success: true as const, status: 200, data: { data: [{ id: 2 }, { id: 3 }], total: 4 } };
     replies.push(page1, page2);
-    const hook = renderHook(() => usePagedList({ fetchPage, selectPage: (value: Page<Item>) => value }));
+    const hook = renderHook(() => usePagedList({ params: {}, fetchPage, selectPage: (value: Page<Item>) => value }));
     await act(async () => {});
     await act(async () => hook.result.current.onEndReached());
     // A retry of a page that did arrive, as after a double tap on the retry button.

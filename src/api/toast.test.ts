@@ -56,4 +56,20 @@ describe('toast service', () => {
     toast.show('y');
     expect(incoming.show).toHaveBeenCalledTimes(1);
   });
+
+  it('a session\'s end is told on the sign-in host: at once when it is registered, else when it comes, once', () => {
+    const signIn = { ...fakeHost(), signIn: true };
+    toast.setToast(signIn);
+    toast.showOnSignIn('یک');
+    expect(signIn.show).toHaveBeenCalledWith('یک', 4000, undefined, expect.any(Function));
+
+    const tabs = fakeHost();
+    toast.setToast(tabs);
+    toast.showOnSignIn('دو');
+    expect(tabs.show).not.toHaveBeenCalled();
+    toast.release(tabs);
+    toast.setToast(signIn);
+    toast.setToast(signIn);
+    expect(signIn.show.mock.calls.map((call) => call[0])).toEqual(['یک', 'دو']);
+  });
 });

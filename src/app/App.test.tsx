@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/fakeArchive';
+import { layOutPhotoGrid } from '../../test/layout';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
 
@@ -210,5 +211,32 @@ describe('account screen', () => {
     expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":true}');
     fireEvent.press(screen.getByText('خیر'));
     await waitFor(() => expect(screen.queryByText('بله')).toBeNull());
+  });
+});
+
+describe('stacks', () => {
+  const photo = { id: 1, file: '', orientation: 'portrait', gallery: { gallery_name: 'g', gallery_description: '' }, photo_people: [], photographer_name: '' };
+  const photos = () => ok({ photos: { data: [photo], total: 1, per_page: 20 }, tags: [], people: [] });
+
+  // On an iPhone the bar draws the back arrow and names it after its back title; blank, it takes the
+  // previous screen's title instead.
+  it.each([
+    ['a gallery', 'GalleyTab', 'دیدار اول', false],
+    ['a person', 'PeopleTab', 'علی', true],
+  ])('from %s, the photos and their details go back by an arrow named "بازگشت"', async (_from, tab, card, titleShown) => {
+    await signedInBefore(true);
+    installFakeArchive({ gallery: photos, person: photos, people: () => ok({ people: { data: [{ id: 3, name: 'علی', avatar: '' }], total: 1 } }) });
+    render(<App />);
+    fireEvent.press(await screen.findByTestId(`tab-${tab}`));
+    fireEvent.press(await screen.findByText(card));
+    await screen.findByTestId('photo-list');
+    layOutPhotoGrid();
+    fireEvent.press(await screen.findByTestId('photo-tile'));
+    await screen.findByTestId('photo-pager');
+    const headers = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig' && [card, 'اطلاعات عکس'].includes(node.props.title));
+    expect(headers.map((node) => [node.props.title, node.props.backTitle, node.props.backTitleVisible])).toEqual([
+      [card, 'بازگشت', true],
+      ['اطلاعات عکس', 'بازگشت', titleShown],
+    ]);
   });
 });

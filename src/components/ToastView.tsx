@@ -15,10 +15,12 @@ const shownOpacity = 0.9;
 
 export interface ToastViewProps {
   positionValue: number;
+  /** The sign-in screen's host: it also shows why a session ended (`toast.showOnSignIn`). */
+  signIn?: boolean;
 }
 
 /** Displays the notices of the toast service, one at a time; a new notice replaces the one on show. */
-export function ToastView({ positionValue }: ToastViewProps) {
+export function ToastView({ positionValue, signIn = false }: ToastViewProps) {
   const keyboardCover = useKeyboardCover();
   const [opacity] = useState(() => new Animated.Value(0));
   const [text, setText] = useState<string | null>(null);
@@ -37,6 +39,7 @@ export function ToastView({ positionValue }: ToastViewProps) {
       });
     };
     return {
+      signIn,
       show(message, duration, onEnd, onClose, nextAction) {
         clearTimer();
         setText(message);
@@ -52,7 +55,7 @@ export function ToastView({ positionValue }: ToastViewProps) {
         hideTimer.current = setTimeout(fadeOut, delay);
       },
     };
-  }, [opacity]);
+  }, [opacity, signIn]);
 
   // Registered on every redraw and cleared on the way out, so that of two hosts swapping places the
   // incoming one is left registered.

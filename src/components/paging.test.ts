@@ -17,7 +17,7 @@ function setup(reload: unknown = false) {
     calls.push({ page, reply });
     return reply.promise;
   });
-  const hook = renderHook((props: { reload: unknown }) => usePagedList({ fetchPage, selectPage: (p: Page<Item>) => p, reload: props.reload }), {
+  const hook = renderHook((props: { reload: unknown }) => usePagedList({ params: {}, fetchPage, selectPage: (p: Page<Item>) => p, reload: props.reload }), {
     initialProps: { reload },
   });
   const answer = async (index: number, reply: Checked<Page<Item>>) => {
@@ -55,15 +55,17 @@ describe('paged list', () => {
     expect(hook.result.current).toMatchObject({ items: [], total: 0, loading: false, error: false });
   });
 
-  it('a failed load-more keeps the items and the advanced page; retry asks for that page again', async () => {
+  it('a failed load-more keeps the items; the next end-reached asks for that page again', async () => {
     const { hook, answer, pages } = setup();
     await answer(0, okPage(items(1, 20), 60));
     act(() => hook.result.current.onEndReached());
     await answer(1, failed);
-    expect(hook.result.current).toMatchObject({ page: 2, error: true, loading: false });
+    expect(hook.result.current).toMatchObject({ error: true, loading: false, footerRetry: true });
     expect(hook.result.current.items).toHaveLength(20);
-    act(() => hook.result.current.retry());
-    expect(pages()).toEqual([1, 2, 2]);
+    act(() => hook.result.current.onEndReached());
+    await answer(2, okPage(items(21, 20), 60));
+    act(() => hook.result.current.onEndReached());
+    expect(pages()).toEqual([1, 2, 2, 3]);
   });
 
   it('refresh keeps the rows until page 1 replaces them, and is ignored while loading', async () => {

@@ -22,16 +22,23 @@ export function mergePage<T extends { id: Id }>(items: readonly T[], page: numbe
 
 export interface PagedListState<T> {
   items: T[];
+  /** The last page received; 0 before the first. */
   page: number;
   total: number;
   loading: boolean;
   error: boolean;
   refreshing: boolean;
+  /** The page whose request failed last, until the next request starts. */
+  failedPage: number | null;
+  /** A further page brought nothing new: no more pages are asked for until the list starts over. */
+  ended: boolean;
 }
 
-export interface PagedListOptions<P, T extends { id: Id }> {
-  /** Sends the request for one page; reads the owner's parameters as they are when it starts. */
-  fetchPage: (page: number) => Promise<Checked<P>>;
+export interface PagedListOptions<Q, P, T extends { id: Id }> {
+  /** The parameters the list starts with; every page of a start is asked for with them. */
+  params: Q;
+  /** Sends the request for one page. */
+  fetchPage: (page: number, params: Q) => Promise<Checked<P>>;
   selectPage: (payload: P) => Page<T>;
   /** Called with every accepted reply (a superseded one is never accepted). */
   onAccepted?: (payload: P, page: number) => void;
@@ -41,22 +48,40 @@ export interface PagedListOptions<P, T extends { id: Id }> {
   reload?: unknown;
   /** How a reply's page joins the items; page 1 replaces and later pages append by default. */
   merge?: (items: readonly T[], page: number, incoming: readonly T[]) => T[];
-  /** Written before each fetch but the retry. */
-  onBeforeFetch?: () => void;
+  /** Written before each fetch but the retry, with the parameters it sends. */
+  onBeforeFetch?: (params: Q) => void;
 }
 
 const differs = (count: number, total: number) => count !== total;
 
+/** Whether a list with this state has further pages to show: the footer's spinner, or its retry. */
+export function morePagesDue<T>(state: PagedListState<T>, hasMore: (count: number, total: number) => boolean = differs): boolean {
+  return state.items.length > 0 && !state.ended && hasMore(state.items.length, state.total);
+}
+
 /**
- * Pages of a list, fetched on demand. A restart or refresh supersedes the fetches under way: their
- * replies are dropped, so a slow answer to old parameters never overwrites newer rows.
+ * Pages of a list, fetched on demand. A start (the first display, a change of `reload`) takes the
+ * owner's parameters as they are then; further pages, retries and refreshes send those same ones,
+ * so a list never mixes pages of two queries. A failed page is asked for again by the next
+ * end-reached or retry. A restart or refresh supersedes the fetches under way: their replies are
+ * dropped, so a slow answer to old parameters never overwrites newer rows.
  */
-export function usePagedList<P, T extends { id: Id }>(options: PagedListOptions<P, T>) {
-  const [state, setState] = useState<PagedListState<T>>({ items: [], page: 1, total: 0, loading: false, error: false, refreshing: false });
+export function usePagedList<Q, P, T extends { id: Id }>(options: PagedListOptions<Q, P, T>) {
+  const [state, setState] = useState<PagedListState<T>>({
+    items: [],
+    page: 0,
+    total: 0,
+    loading: false,
+    error: false,
+    refreshing: false,
+    failedPage: null,
+    ended: false,
+  });
   const current = useRef(state);
   const generation = useRef(0);
   const live = useRef(true);
   const latest = useRef(options);
+  const started = useRef(options.params);
   useLayoutEffect(() => {
     latest.current = options;
   });
@@ -66,61 +91,70 @@ export function usePagedList<P, T extends { id: Id }>(options: PagedListOptions<
     setState(current.current);
   }, []);
 
-  const fetch = useCallback(async () => {
-    const { page } = current.current;
-    const mine = generation.current;
-    update((previous) => ({ ...previous, loading: true, error: false }));
-    const result = await latest.current.fetchPage(page);
-    if (!live.current || mine !== generation.current) return;
-    update((previous) => {
-      const next = { ...previous, error: !result.success, loading: false, refreshing: false };
-      if (!result.success) return next;
-      const { data, total } = latest.current.selectPage(result.data);
-      const merge = latest.current.merge ?? mergePage;
-      return { ...next, total, items: merge(previous.items, page, data) };
-    });
-    if (result.success) latest.current.onAccepted?.(result.data, page);
-  }, [update]);
+  const fetch = useCallback(
+    async (page: number) => {
+      const mine = generation.current;
+      update((previous) => ({ ...previous, loading: true, error: false, failedPage: null }));
+      const result = await latest.current.fetchPage(page, started.current);
+      if (!live.current || mine !== generation.current) return;
+      update((previous) => {
+        const next = { ...previous, error: !result.success, loading: false, refreshing: false };
+        if (!result.success) return { ...next, failedPage: page };
+        const { data, total } = latest.current.selectPage(result.data);
+        const merge = latest.current.merge ?? mergePage;
+        const items = merge(previous.items, page, data);
+        return { ...next, page, total, items, ended: page > 1 && items.length === previous.items.length };
+      });
+      if (result.success) latest.current.onAccepted?.(result.data, page);
+    },
+    [update],
+  );
+
+  const begin = useCallback(() => {
+    started.current = latest.current.params;
+    latest.current.onBeforeFetch?.(started.current);
+    void fetch(1);
+  }, [fetch]);
 
   const restart = useCallback(() => {
     generation.current += 1;
-    update((previous) => ({ ...previous, page: 1, items: [] }));
-    latest.current.onBeforeFetch?.();
-    void fetch();
-  }, [fetch, update]);
+    update((previous) => ({ ...previous, page: 0, items: [], ended: false }));
+    begin();
+  }, [begin, update]);
 
   const onEndReached = useCallback(() => {
-    const { loading, items, total } = current.current;
-    const hasMore = latest.current.hasMore ?? differs;
-    if (loading || !hasMore(items.length, total)) return;
-    update((previous) => ({ ...previous, page: previous.page + 1 }));
-    latest.current.onBeforeFetch?.();
-    void fetch();
-  }, [fetch, update]);
+    const state = current.current;
+    if (state.loading || !morePagesDue(state, latest.current.hasMore)) return;
+    latest.current.onBeforeFetch?.(started.current);
+    void fetch(state.page + 1);
+  }, [fetch]);
 
   const onRefresh = useCallback(() => {
     if (current.current.loading) return;
     generation.current += 1;
-    update((previous) => ({ ...previous, refreshing: true, page: 1 }));
-    latest.current.onBeforeFetch?.();
-    void fetch();
+    update((previous) => ({ ...previous, refreshing: true, ended: false }));
+    latest.current.onBeforeFetch?.(started.current);
+    void fetch(1);
   }, [fetch, update]);
 
-  const retry = useCallback(() => void fetch(), [fetch]);
+  /** Asks again for the page that failed (the first one when none has come). */
+  const retry = useCallback(() => {
+    const { failedPage, page } = current.current;
+    void fetch(failedPage ?? Math.max(1, page));
+  }, [fetch]);
 
   // First display: one fetch for page 1. Every later change of `reload` restarts.
   const firstReload = useRef<{ value: unknown } | null>(null);
   useEffect(() => {
     if (firstReload.current === null) {
       firstReload.current = { value: options.reload };
-      latest.current.onBeforeFetch?.();
-      void fetch();
+      begin();
       return;
     }
     if (Object.is(firstReload.current.value, options.reload)) return;
     firstReload.current.value = options.reload;
     restart();
-  }, [options.reload, fetch, restart]);
+  }, [options.reload, begin, restart]);
 
   useEffect(() => {
     live.current = true;
@@ -129,5 +163,6 @@ export function usePagedList<P, T extends { id: Id }>(options: PagedListOptions<
     };
   }, []);
 
-  return { ...state, onEndReached, onRefresh, retry };
+  const more = morePagesDue(state, options.hasMore);
+  return { ...state, more, footerRetry: more && state.failedPage !== null && state.failedPage > 1, onEndReached, onRefresh, retry };
 }

@@ -61,7 +61,7 @@ export function LoginScreen() {
         {/* Room to scroll the form above the keyboard, on Android too: edge to edge, the window no longer shrinks for it. */}
         <View testID="login-keyboard-spacer" style={{ height: keyboardCover > 0 ? keyboardCover + 15 : 0 }} />
       </ScrollView>
-      <ToastView positionValue={device.hasNotch ? 40 : 20} />
+      <ToastView positionValue={device.hasNotch ? 40 : 20} signIn />
     </View>
   );
 }

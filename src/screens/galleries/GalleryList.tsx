@@ -1,5 +1,5 @@
 import { useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { fetchGalleries, galleriesParams, type GalleryDateRange, type GallerySearch } from '../../api/endpoints';
@@ -27,18 +27,14 @@ export function GalleryList({ params, title, reload }: GalleryListProps) {
   const listRef = useRef<FlatList<Gallery>>(null);
   useScrollToTop(listRef);
 
-  const paramsRef = useRef(params);
-  useLayoutEffect(() => {
-    paramsRef.current = params;
-  });
-  const fetchPage = useCallback((page: number) => fetchGalleries(post, page, { ...paramsRef.current }), [post]);
+  const fetchPage = useCallback((page: number, query: GalleryListProps['params']) => fetchGalleries(post, page, { ...query }), [post]);
   const list = usePagedList({
+    params,
     fetchPage,
     selectPage,
     reload,
-    onBeforeFetch: () => debugLog('>>>prams', { title, params: galleriesParams(paramsRef.current) }),
+    onBeforeFetch: (query) => debugLog('>>>prams', { title, params: galleriesParams(query) }),
   });
-
 
   return (
     <FlatList
@@ -48,7 +44,7 @@ export function GalleryList({ params, title, reload }: GalleryListProps) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       onEndReached={list.onEndReached}
-      ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
+      ListFooterComponent={<LoadMoreFooter visible={list.more} onRetry={list.footerRetry ? list.onEndReached : undefined} />}
       ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
       contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} colors={[colors.mainColor]} tintColor={colors.mainColor} />}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import { authInfo, installFakeArchive, ok } from '../../../test/fakeArchive';
 import { App } from '../../app/App';
@@ -109,6 +110,19 @@ describe('galleries tab', () => {
     expect(screen.getByText('2 عکس')).toBeTruthy();
     fireEvent.press(screen.getByText('گالری 2'));
     await waitFor(() => expect(archive.requests.at(-1)).toMatchObject({ path: 'gallery?page=1', body: { id: 2 } }));
+  });
+
+  it('pulled down, the list asks for page 1 again and the reply replaces its cards', async () => {
+    const archive = await openGalleries();
+    archive.handlers.galleries = () => ok({ galleries: { data: [gallery(7)], total: 1, per_page: 20 } });
+    const before = archive.requests.length;
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    act(() => pull.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(await screen.findByText('گالری 7')).toBeTruthy();
+    expect(screen.queryByText('گالری 1')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(archive.requests.slice(before).map((request) => [request.path, request.body])).toEqual([['galleries?page=1', { keyword: '' }]]);
   });
 
   it('sends the checked filters in check order on apply, never empty arrays; reset clears only its section', async () => {

@@ -47,19 +47,22 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   useScrollToTop(listRef);
   const [topButton, setTopButton] = useState(false);
 
-  const latest = useRef({ id, url, params, getTotal, getTags, getPeople });
+  const latest = useRef({ id, url, getTotal, getTags, getPeople });
   useLayoutEffect(() => {
-    latest.current = { id, url, params, getTotal, getTags, getPeople };
+    latest.current = { id, url, getTotal, getTags, getPeople };
   });
 
   // What the shown list was started with and its page size, for the details screen's address.
   const startedWith = useRef<PhotoFilters>({});
   const perPage = useRef(PHOTOS_PER_PAGE);
-  const fetchPage = useCallback((page: number) => {
-    const { id: owner, url: source, params: filters } = latest.current;
-    if (page === 1) startedWith.current = { ...filters };
-    return fetchPhotos(post, source, page, owner, { ...filters });
-  }, [post]);
+  const fetchPage = useCallback(
+    (page: number, filters: PhotoFilters) => {
+      const { id: owner, url: source } = latest.current;
+      if (page === 1) startedWith.current = { ...filters };
+      return fetchPhotos(post, source, page, owner, { ...filters });
+    },
+    [post],
+  );
   const getOrigin = useCallback(
     () => ({ url: latest.current.url, id: latest.current.id, filters: startedWith.current, perPage: perPage.current }),
     [],
@@ -70,7 +73,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     latest.current.getTags?.(payload.tags);
     latest.current.getPeople?.(payload.people);
   }, []);
-  const list = usePagedList({ fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
+  const list = usePagedList({ params, fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
 
   const blocks = useMemo(() => toBlocks(list.items), [list.items]);
 
@@ -138,7 +141,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        ListFooterComponent={<LoadMoreFooter visible={count > 0 && count < list.total} />}
+        ListFooterComponent={<LoadMoreFooter visible={list.more} onRetry={list.footerRetry ? onEndReached : undefined} />}
         ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
         contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
         style={styles.list}

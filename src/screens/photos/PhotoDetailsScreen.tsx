@@ -29,7 +29,7 @@ export function PhotoDetailsScreen() {
   const { params } = useRoute<RouteProp<PhotoRoutes, 'PhotoDetails'>>();
 
   useLayoutEffect(() => {
-    if (params.parentScreen === 'gallery') navigation.setOptions({ headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' });
+    if (params.parentScreen === 'gallery') navigation.setOptions({ headerBackButtonDisplayMode: 'minimal' });
   }, [navigation, params.parentScreen]);
 
   const addressed = useAddressedPhoto(params);

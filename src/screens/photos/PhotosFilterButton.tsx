@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image, Platform, StyleSheet, TouchableOpacity } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { colors } from '../../theme/colors';
@@ -29,7 +29,9 @@ export function PhotosFilterButton({ disabled, badge, onPress }: PhotosFilterBut
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'center' },
+  // A phone's header bar keeps its items 16 from the screen's edge itself; the web's does not. The
+  // header's end item stands at the left under the right-to-left layout.
+  button: { width: 40, height: 40, alignItems: 'flex-end', justifyContent: 'center', marginLeft: Platform.OS === 'web' ? 16 : 0 },
   icon: { width: 25, height: 25 },
   badge: { position: 'absolute', top: -8, right: 8, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mainColor },
 });

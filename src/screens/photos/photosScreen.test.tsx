@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { authInfo, installFakeArchive, ok, type RecordedRequest } from '../../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../../test/layout';
+import { BASE_URL } from '../../api/baseUrl';
 import type { Photo } from '../../api/records';
 import { App } from '../../app/App';
+import * as saver from '../../platform/photoSaver';
 import { secureKeyFor } from '../../platform/storageBackend';
 import { device } from '../../theme/device';
 import { blockOffsets, toBlocks } from './photoBlocks';
@@ -17,9 +20,15 @@ const photo = (id: number) => ({
   file: `http://127.0.0.1/p${id}.jpg`,
   orientation: id % 3 === 0 ? 'landscape' : 'portrait',
   gallery: { gallery_name: 'دیدار اول', gallery_description: 'ورزشگاه' },
-  photo_people: [{ person_name: 'علی' }],
-  photographer_name: 'سارا',
+  photo_people: [{ person_name: `شخص ${id}` }, { person_name: `همراه ${id}` }],
+  photographer_name: `عکاس ${id}`,
 });
+
+/** The photo a tile shows, by its picture's address. */
+function photoIdOf(tile: ReactTestInstance): number {
+  const picture = tile.find((node) => typeof node.type === 'string' && Array.isArray(node.props.source));
+  return Number(/p(\d+)\.jpg$/.exec(picture.props.source[0].uri)![1]);
+}
 
 function photoReply(request: RecordedRequest) {
   const body = request.body as { tag_ids?: number[] };
@@ -45,6 +54,8 @@ beforeEach(async () => {
   secureEntries.clear();
   await AsyncStorage.clear();
 });
+const spies: jest.SpyInstance[] = [];
+afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
 
 describe('photos of a gallery', () => {
   it('asks "gallery" with the id only, and keeps the filter button disabled until photos are reported', async () => {
@@ -75,12 +86,34 @@ describe('photos of a gallery', () => {
     expect(screen.getByTestId('photos-filter-badge')).toBeTruthy();
   });
 
-  it('opens the details at the pressed photo, over all loaded photos', async () => {
-    await openGalleryPhotos();
+  it('opens the details at the pressed photo, whose "دانلود" asks the service for that photo', async () => {
+    const archive = await openGalleryPhotos();
+    const served = jest.fn(async (_url: string, _init: RequestInit) => ({
+      status: 200,
+      headers: { get: (name: string) => ({ 'content-type': 'image/jpeg', 'content-length': '3' })[name.toLowerCase()] ?? null },
+      blob: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+    }));
+    const archiveFetch = global.fetch;
+    global.fetch = ((url: string, init: RequestInit) => (url.endsWith('/download') ? served(url, init) : archiveFetch(url, init))) as typeof fetch;
+    spies.push(jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo'));
+    // The browser's download, through the fetch above; the album stays the phone's, and a fake.
+    (saver.downloadPhotoFile as jest.Mock).mockImplementationOnce(jest.requireActual<typeof saver>('../../platform/photoSaver.web').downloadPhotoFile);
+
     const tiles = await screen.findAllByTestId('photo-tile');
+    const id = photoIdOf(tiles[2]!);
     fireEvent.press(tiles[2]!);
-    expect(await screen.findByText('اشخاص: علی')).toBeTruthy();
-    expect(screen.getAllByText('عکاس: سارا').length).toBeGreaterThan(0);
+    expect(await screen.findByText(`اشخاص: شخص ${id}، همراه ${id}`)).toBeTruthy();
+    expect(screen.getByText(`عکاس: عکاس ${id}`)).toBeTruthy();
+    expect(screen.getAllByText(/^عکاس: /)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('photo-download'));
+    await waitFor(() => expect(saver.savePhotoToAlbum).toHaveBeenCalledTimes(1));
+    expect(served).toHaveBeenCalledTimes(1);
+    const [url, init] = served.mock.calls[0]!;
+    expect(url).toBe(`${(BASE_URL as { url: string }).url}download`);
+    expect(init).toMatchObject({ method: 'POST', headers: { Authorization: `Bearer ${authInfo.token}` } });
+    expect([...(init.body as unknown as Iterable<[string, string]>)]).toEqual([['id', String(id)]]);
+    expect(archive.paths().filter((path) => path.startsWith('download'))).toEqual([]);
   });
 
   it('asks for the next page when the list comes to rest at its end before it has built its last block', async () => {
