@@ -61,7 +61,7 @@ describe('toast service', () => {
     const signIn = { ...fakeHost(), signIn: true };
     toast.setToast(signIn);
     toast.showOnSignIn('یک');
-    expect(signIn.show).toHaveBeenCalledWith('یک', 4000, undefined, expect.any(Function));
+    expect(signIn.show).toHaveBeenCalledWith('یک', 4000, undefined, expect.any(Function), undefined);
 
     const tabs = fakeHost();
     toast.setToast(tabs);
