@@ -3,7 +3,7 @@ import React, { useEffect, useRef } from 'react';
 
 import { SplashScreen } from '../components/SplashScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import type { MainStackParams } from './routes';
+import type { MainStackParams } from '../screens/routes';
 import { useAuthContext } from './stores/AuthProvider';
 import { TabNavigation } from './TabNavigation';
 import { useBasicData } from './useBasicData';

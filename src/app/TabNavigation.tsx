@@ -8,7 +8,7 @@ import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
 import { tabImages } from '../theme/images';
-import { titles, type TabParams } from './routes';
+import { titles, type TabParams } from '../screens/routes';
 import { TabIcon } from './TabIcon';
 import { CalendarStack, GalleryStack, PeopleStack, ProfileStack } from './stacks';
 

@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Gallery } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colors } from '../../theme/colors';

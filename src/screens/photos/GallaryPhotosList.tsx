@@ -11,7 +11,8 @@ import {
 import { fetchPhotos, type PhotoFilters, type PhotosSource } from '../../api/endpoints';
 import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
 import { useApi } from '../../api/useApi';
-import type { NumberedPhoto, ParentScreen } from '../../app/routes';
+import type { ParentScreen } from '../routes';
+import type { NumberedPhoto } from './tileLayout';
 import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
 import { ListEmpty } from '../../components/ListEmpty';
 import { LoadMoreFooter } from '../../components/LoadMoreFooter';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { withIds, type PhotoFilters } from '../../api/endpoints';
 import type { Person, Tag } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
 import { flex, globalStyles } from '../../theme/styles';
 import { FilterSheet, type FilterSection } from '../galleries/FilterSheet';

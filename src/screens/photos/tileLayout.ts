@@ -1,6 +1,10 @@
 import type { Photo } from '../../api/records';
-import type { NumberedPhoto } from '../../app/routes';
 import { imageHeightFor } from '../../theme/device';
+
+/** A photo with its position among the photos the details pager pages through. */
+export interface NumberedPhoto extends Photo {
+  index: number;
+}
 
 /** Space on each side of every tile. */
 export const tileMargin = 2;
