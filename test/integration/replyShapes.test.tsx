@@ -4,20 +4,20 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React, { useEffect } from 'react';
 
-import { AppProvider, useAppContext } from '../app/stores/AppProvider';
-import { AuthProvider, useAuthContext } from '../app/stores/AuthProvider';
-import { createOrderedStore } from '../platform/keyValueStore';
-import { mergePage, usePagedList } from '../components/paging';
-import { FiltersList, type FilterType } from '../screens/galleries/FiltersList';
-import { GalleryListItem } from '../screens/galleries/GalleryListItem';
-import { LogoutScreen } from '../screens/account/LogoutScreen';
-import { PeopleListItem } from '../screens/people/PeopleListItem';
-import { mergePeople, initialPeopleState } from '../screens/people/peopleLists';
-import { GalleyItem } from '../screens/photos/GalleyItem';
-import { PhotoDetailsItem } from '../screens/photos/PhotoDetailsItem';
-import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from '../screens/photos/photoBlocks';
-import { numberPhotos } from '../screens/photos/tileLayout';
-import { createRequestClient, type Post } from './client';
+import { AppProvider, useAppContext } from '../../src/app/stores/AppProvider';
+import { AuthProvider, useAuthContext } from '../../src/app/stores/AuthProvider';
+import { createOrderedStore } from '../../src/platform/keyValueStore';
+import { mergePage, usePagedList } from '../../src/components/paging';
+import { FiltersList, type FilterType } from '../../src/screens/galleries/FiltersList';
+import { GalleryListItem } from '../../src/screens/galleries/GalleryListItem';
+import { LogoutScreen } from '../../src/screens/account/LogoutScreen';
+import { PeopleListItem } from '../../src/screens/people/PeopleListItem';
+import { mergePeople, initialPeopleState } from '../../src/screens/people/peopleLists';
+import { GalleyItem } from '../../src/screens/photos/GalleyItem';
+import { PhotoDetailsItem } from '../../src/screens/photos/PhotoDetailsItem';
+import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from '../../src/screens/photos/photoBlocks';
+import { numberPhotos } from '../../src/screens/photos/tileLayout';
+import { createRequestClient, type Post } from '../../src/api/client';
 import {
   fetchFirstGalleries,
   fetchGalleries,
@@ -27,11 +27,11 @@ import {
   fetchTournaments,
   login,
   type Checked,
-} from './endpoints';
-import type { AuthInfo, Gallery, Page, Person, Photo, PhotosPayload, Tag, Team, Tournament } from './records';
-import { toast } from './toast';
+} from '../../src/api/endpoints';
+import type { AuthInfo, Gallery, Page, Person, Photo, PhotosPayload, Tag, Team, Tournament } from '../../src/api/records';
+import { toast } from '../../src/api/toast';
 
-jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1', build: '1' }) }));
+jest.mock('../../src/platform/appInfo', () => ({ readAppVersion: () => ({ version: '1', build: '1' }) }));
 
 const id = fc.oneof(fc.nat(), fc.string({ minLength: 1, maxLength: 4 }));
 const text = fc.oneof(fc.string({ maxLength: 12 }), fc.constant(null));
