@@ -1,5 +1,5 @@
 import type { Photo } from '../../api/records';
-import { mergePage } from '../../components/paging';
+import { mergePage } from '../../api/paging';
 import { layoutRows, numberPhotos } from './tileLayout';
 
 export interface PhotoBlock {
