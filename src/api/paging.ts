@@ -20,7 +20,7 @@ export function mergePage<T extends { id: Id }>(items: readonly T[], page: numbe
   return merged;
 }
 
-export interface PagesState<T> {
+interface PagesState<T> {
   items: T[];
   /** The last page received; 0 before the first. */
   page: number;
@@ -84,7 +84,7 @@ const idle = <T,>(): PagesState<T> => ({
 });
 
 /** Whether a list with this state has further pages to show. */
-export function morePagesDue<T>(state: PagesState<T>, hasMore: (count: number, total: number) => boolean = differs): boolean {
+function morePagesDue<T>(state: PagesState<T>, hasMore: (count: number, total: number) => boolean = differs): boolean {
   return state.items.length > 0 && !state.ended && hasMore(state.items.length, state.total);
 }
 

@@ -10,11 +10,11 @@ import { useBasicData } from './useBasicData';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 
-export function AppNavigation() {
+function AppNavigation() {
   return <Stack.Screen name="Tabs" component={TabNavigation} options={{ animationTypeForReplace: 'push' }} />;
 }
 
-export function AuthNavigation() {
+function AuthNavigation() {
   return <Stack.Screen name="Login" component={LoginScreen} options={{ animationTypeForReplace: 'push', gestureEnabled: false }} />;
 }
 

@@ -23,7 +23,7 @@ const icons: Record<keyof TabParams, TabIcons> = {
   ProfileTab: { unselected: tabImages.more, selected: tabImages.moreFilled },
 };
 
-export function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
+function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
   const pair = icons[route];
   return <TabIcon source={focused ? pair.selected : pair.unselected} tint={focused ? colors.ctaColor : colors.lightGray} />;
 }

@@ -8,7 +8,7 @@ import { ListEmpty } from './ListEmpty';
 import { LoadMoreFooter } from './LoadMoreFooter';
 
 /** What the shell reads of a list's pages. */
-export type ShellPages = Pick<
+type ShellPages = Pick<
   Pages<unknown>,
   'hasNextPage' | 'isFetchNextPageError' | 'isFetching' | 'isError' | 'isRefetching' | 'fetchNextPage' | 'refetch' | 'retry'
 >;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { InteractionManager, LayoutAnimation } from 'react-native';
 
 /** The pause after the last qualifying keystroke before a search runs. */
-export const searchDelay = 800;
+const searchDelay = 800;
 
 /** The search runs for a keyword that is not blank and has at least 3 UTF-16 units. */
 export function keywordSearches(text: string): boolean {

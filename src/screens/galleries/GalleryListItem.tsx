@@ -11,7 +11,7 @@ import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { galleryTexts } from './texts';
 
-export const galleryCardHeight = device.calculateImageHeight(700, 391);
+const galleryCardHeight = device.calculateImageHeight(700, 391);
 const gradient = ['transparent', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.8)'] as const;
 
 export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gallery: Gallery }) {

@@ -18,7 +18,7 @@ type SectionKey = 'tournaments' | 'tags' | 'people' | 'galleries';
 const sectionKeys: readonly SectionKey[] = ['tournaments', 'tags', 'people', 'galleries'];
 
 /** A person's photos filter by tournament, tag and gallery; a gallery's by tag and person. */
-export function photoSections(parentScreen: 'gallery' | 'people', tags: Tag[], people: Person[]): FilterSection<SectionKey>[] {
+function photoSections(parentScreen: 'gallery' | 'people', tags: Tag[], people: Person[]): FilterSection<SectionKey>[] {
   if (parentScreen === 'people') {
     return [
       { key: 'tournaments', title: photoTexts.tournaments, type: 'tournaments' },

@@ -42,7 +42,7 @@ export function tileSizes(windowWidth: number): TileSizes {
  * Which mix of orientations a row holds, first photo first: "PL", "LP", "LL", "PP" for pairs,
  * "P" and "L" for a single photo at the end of an odd list.
  */
-export type RowKind = 'PL' | 'LP' | 'LL' | 'PP' | 'P' | 'L';
+type RowKind = 'PL' | 'LP' | 'LL' | 'PP' | 'P' | 'L';
 
 export interface Tile {
   photo: NumberedPhoto;
