@@ -117,4 +117,3 @@ export async function visibleTexts(page: Page, testId: string, inner: string): P
   );
 }
 
-export { phoneViewport };

@@ -14,7 +14,7 @@ export interface Finger {
   drag(x: number, y: number, distance: number): Promise<void>;
 }
 
-export interface SwipeOptions {
+interface SwipeOptions {
   x: number;
   y: number;
   dx: number;

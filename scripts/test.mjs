@@ -37,6 +37,9 @@ run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 step('Lint');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
 
+step('Unused files, exports and dependencies (knip)');
+run('npx', ['knip']);
+
 step('Unit and component tests (app)');
 run('npx', ['jest', '--ci']);
 

@@ -16,8 +16,8 @@ import { createQueries, type UrlOf } from './queries';
 import { archiveRoutes } from './routes/archive';
 import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
 
-export const API_PREFIX = '/api/archive';
-export const MEDIA_PREFIX = '/media/';
+const API_PREFIX = '/api/archive';
+const MEDIA_PREFIX = '/media/';
 const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 /** A web build's file named by its content: `index-<hash>.js`, `logo.<hash>.png`. */
 const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
@@ -41,7 +41,7 @@ export interface BuildAppOptions {
 const HOST_HEADER =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
-export function originResolver(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>) {
+function originResolver(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>) {
   const listenHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const fallback = `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${settings.port}`;
   return (request: FastifyRequest): UrlOf => {

@@ -4,10 +4,10 @@ import type { AttemptLimit, ScryptCost, Settings } from './config';
 import { HASHES_AT_ONCE, hashHasCost, hashingLoad, hashPassword, verifyPassword } from './passwords';
 import { toLatinDigits } from './persian';
 
-export const DEMO_STAFF_FULLNAME = 'مریم رضایی';
+const DEMO_STAFF_FULLNAME = 'مریم رضایی';
 
 /** Staff type their mobile number on whatever keyboard is up; one account, one key. */
-export function normalizeUsername(raw: string): string {
+function normalizeUsername(raw: string): string {
   return toLatinDigits(raw).replace(/\s+/g, '').toLowerCase();
 }
 
@@ -45,7 +45,7 @@ export async function ensureDemoStaff(db: Database, settings: Pick<Settings, 'de
   })();
 }
 
-export type LoginOutcome =
+type LoginOutcome =
   | { kind: 'ok'; token: string; staffId: number }
   | { kind: 'wrong' }
   /** Too many failures from this address, for this user name or for any. */

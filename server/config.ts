@@ -35,7 +35,7 @@ export interface Settings {
   scrypt: ScryptCost;
 }
 
-export const REPO_ROOT = path.resolve(__dirname, '..');
+const REPO_ROOT = path.resolve(__dirname, '..');
 
 /** OWASP's minimum for scrypt. */
 export const OWASP_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 // Each entry moves the schema one version forward; PRAGMA user_version records where a file stands.
 // Entries are never edited once shipped: a change is a new entry.
-export const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE staff (
     id            INTEGER PRIMARY KEY,

@@ -38,7 +38,7 @@ const pageOf = (request: { query: { page?: string } }) => Number(request.query.p
 // The scheme's name is matched in any letter case, as HTTP has it; the token as issued.
 const BEARER = /^Bearer +([A-Za-z0-9_-]{16,256})$/i;
 
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   const m = header ? BEARER.exec(header.trim()) : null;
   return m?.[1] ?? null;
 }

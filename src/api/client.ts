@@ -27,7 +27,7 @@ export interface ApiResult<T = unknown> {
 export const genericErrorText = 'خطایی رخ داده است';
 /** Shown on the sign-in screen after a 401 whose reply says nothing itself. */
 export const sessionEndedText = 'نشست شما به پایان رسید؛ لطفا دوباره وارد شوید';
-export const defaultTimeout = 20000;
+const defaultTimeout = 20000;
 
 export interface RequestClientDeps {
   baseUrl: BaseUrl;

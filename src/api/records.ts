@@ -8,7 +8,7 @@
  */
 import * as v from 'valibot';
 
-export const idSchema = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(v.number(), v.finite())]);
+const idSchema = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(v.number(), v.finite())]);
 export type Id = v.InferOutput<typeof idSchema>;
 
 /** A shown text: absent and null read as the empty text. */
@@ -16,10 +16,6 @@ const text = v.nullish(v.string(), '');
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isId(value: unknown): value is Id {
-  return v.is(idSchema, value);
 }
 
 export const pageSchema = <T extends v.GenericSchema>(item: T) =>
@@ -36,6 +32,7 @@ export interface Page<T> {
   per_page?: number | undefined;
 }
 
+/** The body of every reply but the download. @public */
 export interface Envelope<T = unknown> {
   success: boolean;
   message: string | null;
@@ -67,7 +64,7 @@ export const gallerySchema = v.object({
 });
 export type Gallery = v.InferOutput<typeof gallerySchema>;
 
-export const photoSchema = v.object({
+const photoSchema = v.object({
   id: idSchema,
   /** The picture itself: a photo without one is no photo. */
   file: v.string(),
@@ -82,7 +79,7 @@ export type Photo = v.InferOutput<typeof photoSchema>;
 export const personSchema = v.object({ id: idSchema, name: text, avatar: text });
 export type Person = v.InferOutput<typeof personSchema>;
 
-export const tagSchema = v.object({ id: idSchema, name: text });
+const tagSchema = v.object({ id: idSchema, name: text });
 export type Tag = v.InferOutput<typeof tagSchema>;
 
 export type TeamType = 'home' | 'away';

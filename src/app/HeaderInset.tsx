@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
  * otherwise keeps the content clear of it, so the status bar and the header would hide the top of
  * every screen.
  */
-export function HeaderInset({ children }: { children: React.ReactNode }) {
+function HeaderInset({ children }: { children: React.ReactNode }) {
   const headerHeight = useHeaderHeight();
   return (
     <View testID="header-inset" style={[styles.fill, { paddingTop: headerHeight }]}>

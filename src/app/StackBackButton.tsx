@@ -2,7 +2,7 @@ import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
-import { titles } from './routes';
+import { titles } from '../screens/routes';
 
 export type StackBackButtonProps = HeaderBackButtonProps;
 

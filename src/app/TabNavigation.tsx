@@ -8,7 +8,7 @@ import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
 import { tabImages } from '../theme/images';
-import { titles, type TabParams } from './routes';
+import { titles, type TabParams } from '../screens/routes';
 import { TabIcon } from './TabIcon';
 import { CalendarStack, GalleryStack, PeopleStack, ProfileStack } from './stacks';
 
@@ -23,7 +23,7 @@ const icons: Record<keyof TabParams, TabIcons> = {
   ProfileTab: { unselected: tabImages.more, selected: tabImages.moreFilled },
 };
 
-export function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
+function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
   const pair = icons[route];
   return <TabIcon source={focused ? pair.selected : pair.unselected} tint={focused ? colors.ctaColor : colors.lightGray} />;
 }

@@ -1,4 +1,4 @@
-import type { NumberedPhoto } from './routes';
+import type { NumberedPhoto } from '../screens/photos/tileLayout';
 import { linking } from './linking';
 
 type AnyState = Parameters<NonNullable<typeof linking.getPathFromState>>[0];

@@ -7,7 +7,7 @@ import {
 import type { PhotoFilters, PhotosSource } from '../api/endpoints';
 import type { Id } from '../api/records';
 import { pageOfPhoto, PHOTOS_PER_PAGE } from '../screens/photos/photoOrigin';
-import type { GalleryPhotosParams, MainStackParams, ParentScreen, PhotoDetailsParams } from './routes';
+import type { GalleryPhotosParams, MainStackParams, ParentScreen, PhotoDetailsParams } from '../screens/routes';
 
 /**
  * The browser's addresses: a path per screen, so that Back and Forward move through the stacks

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
-import { titles } from './routes';
+import { titles } from '../screens/routes';
 import { StackBackButton, type StackBackButtonProps } from './StackBackButton';
 
 /** Header options shared by every screen of the four tab stacks. */

@@ -9,14 +9,7 @@ import { GalleryPhotosScreen } from '../screens/photos/GalleryPhotosScreen';
 import { PhotoDetailsScreen } from '../screens/photos/PhotoDetailsScreen';
 import { stackScreenLayoutFor } from './HeaderInset';
 import { navigatorOptions } from './navigatorOptions';
-import {
-  titles,
-  type CalendarStackParams,
-  type GalleryStackParams,
-  type PeopleStackParams,
-  type PhotoRoutes,
-  type ProfileStackParams,
-} from './routes';
+import { titles, type CalendarStackParams, type GalleryStackParams, type PeopleStackParams, type PhotoRoutes, type ProfileStackParams } from '../screens/routes';
 
 const Calendar = createNativeStackNavigator<CalendarStackParams>();
 const People = createNativeStackNavigator<PeopleStackParams>();

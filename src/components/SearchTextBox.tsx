@@ -6,7 +6,7 @@ import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Button } from './Button';
 
-export const cancelText = 'انصراف';
+const cancelText = 'انصراف';
 
 export interface SearchTextBoxProps {
   value?: string;
@@ -20,7 +20,7 @@ export interface SearchTextBoxProps {
 }
 
 const isIos = Platform.OS === 'ios';
-export const cancelButtonWidth = isIos ? 60 : 70;
+const cancelButtonWidth = isIos ? 60 : 70;
 
 const isWeb = Platform.OS === 'web';
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { clampIndex, pagesOf, routesOf, type TabRoute } from './tabStrip';
 import { TabPager } from './TabPager';
 
-export type { TabPageProps, TabRoute } from './tabStrip';
+export type { TabRoute } from './tabStrip';
 
 export interface TabViewProps {
   /** The pages, in order; each one's `title` property labels its tab. */

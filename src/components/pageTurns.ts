@@ -5,9 +5,9 @@
  */
 
 /** Finger speed, in points per millisecond, above which a release in the drag's direction is a flick. */
-export const FLICK_SPEED = 0.3;
+const FLICK_SPEED = 0.3;
 /** A flick still has to travel this far, so that a tap's jitter never turns a page. */
-export const FLICK_DISTANCE = 20;
+const FLICK_DISTANCE = 20;
 /** Sideways travel before a touch counts as a drag of the pager rather than a tap or a vertical pan. */
 export const DRAG_SLOP = 10;
 

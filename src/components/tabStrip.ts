@@ -21,7 +21,7 @@ export interface TabPagerProps {
 }
 
 /** What a page of `TabView` must carry: its tab label. */
-export interface TabPageProps {
+interface TabPageProps {
   title?: string;
 }
 

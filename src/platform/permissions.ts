@@ -7,7 +7,7 @@ import { PermissionsAndroid, Platform, type Permission } from 'react-native';
  * app's own photos, and finds its own album, with no permission at all. Reading the whole library
  * (`READ_MEDIA_IMAGES`) is never needed to save, and asking for it only invites a refusal.
  */
-export function androidMediaPermissionsFor(apiLevel: number): Permission[] {
+function androidMediaPermissionsFor(apiLevel: number): Permission[] {
   return apiLevel < 30 ? [PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE] : [];
 }
 

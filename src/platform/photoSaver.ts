@@ -3,7 +3,7 @@ import { fetch } from 'expo/fetch';
 import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { Platform } from 'react-native';
 
-import { uuid } from '../api/values';
+import { uuid } from './random';
 import { checkPhotoReply, photoAccessRefused } from './photoSaver.shared';
 import type { DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
 

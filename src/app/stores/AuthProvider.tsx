@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useMemo } from 'react';
 
 import { authInfoSchema, parseRecord, type AuthInfo } from '../../api/records';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { storageKeys } from './storageKeys';
+import { storageKeys } from '../../api/storageKeys';
+import { createArchiveClient, RequestClientProvider } from '../../api/useApi';
+import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { usePersistedState } from './usePersistedState';
 
 export interface AuthContextValue {
@@ -39,7 +40,20 @@ export function AuthProvider({ children, store }: { children: React.ReactNode; s
     () => ({ logedIn, setLogedIn, restoredLogedIn, authInfo, setAuthInfo, restoredAuthInfo }),
     [logedIn, setLogedIn, restoredLogedIn, authInfo, setAuthInfo, restoredAuthInfo],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  // The one request client of the app: a 401 from any view signs out through this store.
+  const client = useMemo(
+    () =>
+      createArchiveClient(store ?? keyValueStore, () => {
+        setLogedIn(false);
+        setAuthInfo(null);
+      }),
+    [store, setLogedIn, setAuthInfo],
+  );
+  return (
+    <AuthContext.Provider value={value}>
+      <RequestClientProvider value={client}>{children}</RequestClientProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuthContext(): AuthContextValue {

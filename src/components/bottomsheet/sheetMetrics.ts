@@ -1,5 +1,5 @@
 /** The platform's handle above the content: a 4-point bar with 10 points of inner space above and below. */
-export const platformHandleHeight = 24;
+const platformHandleHeight = 24;
 
 /**
  * Height a sheet needs for content laid out at `layoutHeight`, capped at 90 % of the window. A

@@ -4,14 +4,14 @@ import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Gallery } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { galleryTexts } from './texts';
 
-export const galleryCardHeight = device.calculateImageHeight(700, 391);
+const galleryCardHeight = device.calculateImageHeight(700, 391);
 const gradient = ['transparent', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.8)'] as const;
 
 export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gallery: Gallery }) {

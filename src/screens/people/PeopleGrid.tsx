@@ -1,10 +1,10 @@
-import { useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, type FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import type { Pages } from '../../api/paging';
 import type { Person } from '../../api/records';
 import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { device } from '../../theme/device';
 import { flex } from '../../theme/styles';
 import { PeopleListItem, personCardSize } from './PeopleListItem';
@@ -18,12 +18,9 @@ const firstScreenRows = Math.ceil(device.dimentions.height / rowHeight);
 const getItemLayout = (_data: ArrayLike<Person> | null | undefined, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row });
 
 export interface PeopleGridProps {
-  people: Person[];
-  onEndReached: () => void;
-  /** Spinner at the foot while further pages are due; `onRetry` when the last one failed. */
-  footer: { visible: boolean; onRetry?: () => void };
-  /** Shown in place of the cards while there are none. */
-  empty: React.ReactElement | null;
+  pages: Pages<Person>;
+  /** In place of the waiting, failure and no-data view while there are no cards; null shows nothing. */
+  empty?: ReactElement | null;
   /** Where the grid opens: the offset it was left at when it was last shown. */
   initialOffset?: number;
   onOffset?: (offset: number) => void;
@@ -35,11 +32,11 @@ export interface PeopleGridProps {
  * a busy page left it at its first screen of cards while a scroll passed them, and it never asked
  * for the next page. Built with its cards, it builds the rows a scroll reaches at once.
  */
-export function PeopleGrid({ people, onEndReached, footer, empty, initialOffset = 0, onOffset }: PeopleGridProps) {
+export function PeopleGrid({ pages, empty, initialOffset = 0, onOffset }: PeopleGridProps) {
+  const people = pages.items;
   const [openAt] = useState(initialOffset);
   const listRef = useRef<FlatList<Person>>(null);
-  useScrollToTop(listRef);
-  const endReach = useEndReachOnBuild(people, keyOf, onEndReached);
+  const endReach = useEndReachOnBuild(people, keyOf, pages.fetchNextPage);
 
   const renderItem = useCallback<ListRenderItem<Person>>(
     ({ item }) => (
@@ -73,9 +70,12 @@ export function PeopleGrid({ people, onEndReached, footer, empty, initialOffset 
   const [initialRow] = useState(() => (openAt > 0 ? Math.min(Math.floor(openAt / rowHeight), Math.max(0, Math.ceil(people.length / 2) - 1)) : undefined));
 
   return (
-    <FlatList
-      ref={listRef}
+    <PagedFlatList
+      listRef={listRef}
       testID="people-list"
+      pages={pages}
+      empty={empty}
+      emptyContentStyle={styles.emptyContent}
       data={people}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -84,12 +84,8 @@ export function PeopleGrid({ people, onEndReached, footer, empty, initialOffset 
       initialNumToRender={firstScreenRows}
       initialScrollIndex={initialRow}
       onContentSizeChange={onContentSizeChange}
-      onEndReached={onEndReached}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      ListFooterComponent={<LoadMoreFooter visible={footer.visible} onRetry={footer.onRetry} />}
-      ListEmptyComponent={empty}
-      contentContainerStyle={people.length === 0 ? styles.emptyContent : undefined}
       style={flex.flex1}
     />
   );

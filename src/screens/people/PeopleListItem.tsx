@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { Person } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colorWithAlpha } from '../../theme/colorWithAlpha';

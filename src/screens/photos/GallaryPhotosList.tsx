@@ -1,27 +1,19 @@
-import { useScrollToTop } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, type FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { fetchPhotos, type PhotoFilters, type PhotosSource } from '../../api/endpoints';
+import type { PhotoFilters, PhotosSource } from '../../api/endpoints';
+import { usePhotoPages } from '../../api/listPages';
 import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
 import { useApi } from '../../api/useApi';
-import type { NumberedPhoto, ParentScreen } from '../../app/routes';
 import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
-import { ListEmpty } from '../../components/ListEmpty';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
-import { usePagedList } from '../../components/paging';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { device } from '../../theme/device';
+import type { ParentScreen } from '../routes';
 import { GalleyItem } from './GalleyItem';
-import { ScrollTopButton } from './ScrollTopButton';
 import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
 import { PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
-import { numberPhotos } from './tileLayout';
+import { ScrollTopButton } from './ScrollTopButton';
+import { numberPhotos, type NumberedPhoto } from './tileLayout';
 
 export interface GallaryPhotosListProps {
   id: Id;
@@ -34,46 +26,35 @@ export interface GallaryPhotosListProps {
   parentScreen: ParentScreen;
 }
 
-const selectPage = (payload: PhotosPayload) => payload.photos;
 /** The next page is asked for within this many screen heights of the end. */
 const END_REACHED_THRESHOLD = 1;
 
-const below = (count: number, total: number) => count < total;
 const keyOf = (block: PhotoBlock) => block.key;
 
 export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, parentScreen }: GallaryPhotosListProps) {
   const { post } = useApi();
   const listRef = useRef<FlatList<PhotoBlock>>(null);
-  useScrollToTop(listRef);
   const [topButton, setTopButton] = useState(false);
 
-  const latest = useRef({ id, url, getTotal, getTags, getPeople });
+  const reporters = useRef({ getTotal, getTags, getPeople });
   useLayoutEffect(() => {
-    latest.current = { id, url, getTotal, getTags, getPeople };
+    reporters.current = { getTotal, getTags, getPeople };
   });
-
-  // What the shown list was started with and its page size, for the details screen's address.
-  const startedWith = useRef<PhotoFilters>({});
+  // The page size, for the details screen's address.
   const perPage = useRef(PHOTOS_PER_PAGE);
-  const fetchPage = useCallback(
-    (page: number, filters: PhotoFilters) => {
-      const { id: owner, url: source } = latest.current;
-      if (page === 1) startedWith.current = { ...filters };
-      return fetchPhotos(post, source, page, owner, { ...filters });
-    },
-    [post],
-  );
-  const getOrigin = useCallback(
-    () => ({ url: latest.current.url, id: latest.current.id, filters: startedWith.current, perPage: perPage.current }),
-    [],
-  );
   const onAccepted = useCallback((payload: PhotosPayload) => {
     perPage.current = payload.photos.per_page ?? PHOTOS_PER_PAGE;
-    latest.current.getTotal?.(payload.photos.total);
-    latest.current.getTags?.(payload.tags);
-    latest.current.getPeople?.(payload.people);
+    reporters.current.getTotal?.(payload.photos.total);
+    reporters.current.getTags?.(payload.tags);
+    reporters.current.getPeople?.(payload.people);
   }, []);
-  const list = usePagedList({ params, fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
+  const list = usePhotoPages(post, { source: url, id, filters: params, reload, onAccepted, merge: mergePhotos });
+  const { startedWith } = list;
+  // What the shown list was started with, for the details screen's address.
+  const getOrigin = useCallback(() => {
+    const query = startedWith();
+    return { url: query.source, id: query.id, filters: query.filters, perPage: perPage.current };
+  }, [startedWith]);
 
   const blocks = useMemo(() => toBlocks(list.items), [list.items]);
 
@@ -95,8 +76,8 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     [offsets],
   );
 
-  const { onEndReached } = list;
-  const endReach = useEndReachOnBuild(blocks, keyOf, onEndReached, END_REACHED_THRESHOLD);
+  const { fetchNextPage } = list;
+  const endReach = useEndReachOnBuild(blocks, keyOf, fetchNextPage, END_REACHED_THRESHOLD);
 
   const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
     ({ item }) => (
@@ -120,18 +101,16 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
 
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
-  const count = list.items.length;
-
   return (
     <PhotoOriginContext.Provider value={getOrigin}>
-      <FlatList
-        ref={listRef}
+      <PagedFlatList
+        listRef={listRef}
         testID="photo-list"
+        pages={list}
         data={blocks}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -141,9 +120,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        ListFooterComponent={<LoadMoreFooter visible={list.more} onRetry={list.footerRetry ? onEndReached : undefined} />}
-        ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
-        contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
+        emptyContentStyle={styles.emptyContent}
         style={styles.list}
       />
       <ScrollTopButton shown={topButton} onPress={scrollToTop} />

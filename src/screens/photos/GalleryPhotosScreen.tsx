@@ -1,23 +1,24 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { withIds, type PhotoFilters } from '../../api/endpoints';
 import type { Person, Tag } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
+import { IconButton } from '../../components/IconButton';
+import { images } from '../../theme/images';
 import { flex, globalStyles } from '../../theme/styles';
+import type { PhotoRoutes } from '../routes';
 import { FilterSheet, type FilterSection } from '../galleries/FilterSheet';
 import { useFilterSheet } from '../galleries/useFilterSheet';
 import { GallaryPhotosList } from './GallaryPhotosList';
-import { PhotosFilterButton } from './PhotosFilterButton';
 import { photoTexts } from './texts';
 
 type SectionKey = 'tournaments' | 'tags' | 'people' | 'galleries';
 const sectionKeys: readonly SectionKey[] = ['tournaments', 'tags', 'people', 'galleries'];
 
 /** A person's photos filter by tournament, tag and gallery; a gallery's by tag and person. */
-export function photoSections(parentScreen: 'gallery' | 'people', tags: Tag[], people: Person[]): FilterSection<SectionKey>[] {
+function photoSections(parentScreen: 'gallery' | 'people', tags: Tag[], people: Person[]): FilterSection<SectionKey>[] {
   if (parentScreen === 'people') {
     return [
       { key: 'tournaments', title: photoTexts.tournaments, type: 'tournaments' },
@@ -58,7 +59,17 @@ export function GalleryPhotosScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: route.title,
-      headerRight: () => <PhotosFilterButton disabled={total === 0} badge={filters.hasSelection} onPress={() => sheet.current?.show()} />,
+      headerRight: () => (
+        <IconButton
+          testID="photos-filter"
+          badgeTestID="photos-filter-badge"
+          picture={images.filter}
+          disabled={total === 0}
+          badge={filters.hasSelection}
+          onPress={() => sheet.current?.show()}
+          style={styles.filterButton}
+        />
+      ),
     });
   }, [navigation, route.title, total, filters.hasSelection]);
 
@@ -85,3 +96,9 @@ export function GalleryPhotosScreen() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A phone's header bar keeps its items 16 from the screen's edge itself; the web's does not. The
+  // header's end item stands at the left under the right-to-left layout.
+  filterButton: { alignItems: 'flex-end', marginLeft: Platform.OS === 'web' ? 16 : 0 },
+});

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BASE_URL } from '../../api/baseUrl';
 import { useAuthContext } from '../../app/stores/AuthProvider';
-import { displayName } from '../../app/manifest';
-import type { NumberedPhoto } from '../../app/routes';
+import { displayName } from '../../platform/appName';
+import type { NumberedPhoto } from './tileLayout';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { downloadPhotoFile, removeSavedFile, savePhotoToAlbum } from '../../platform/photoSaver';

@@ -2,7 +2,8 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 
-import type { NumberedPhoto, PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
+import type { NumberedPhoto } from './tileLayout';
 import { ListEmpty } from '../../components/ListEmpty';
 import { usePagingGestures } from '../../components/usePagingGestures';
 import { device } from '../../theme/device';

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { IconButton } from '../../components/IconButton';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { images } from '../../theme/images';
@@ -32,18 +33,21 @@ export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: (
   if (!present) return null;
   return (
     <Animated.View style={[styles.place, zoom, shown ? null : styles.leaving]}>
-      <TouchableOpacity
+      <IconButton
         testID="scroll-to-top"
-        accessibilityRole="button"
+        picture={images.down}
+        tint={colors.disabledColor}
+        iconSize={arrowSize}
+        iconStyle={styles.up}
         activeOpacity={device.buttonActiveOpacity}
         onPress={onPress}
         style={styles.button}
-      >
-        <Image source={images.down} style={styles.icon} />
-      </TouchableOpacity>
+      />
     </Animated.View>
   );
 }
+
+const arrowSize = { width: 16, height: 9 };
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', bottom: 20, right: 16 },
@@ -59,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 16, height: 9, tintColor: colors.disabledColor, transform: [{ rotate: '180deg' }] },
+  up: { transform: [{ rotate: '180deg' }] },
 });

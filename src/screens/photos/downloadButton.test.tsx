@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { deferred } from '../../../test/fakeArchive';
-import type { NumberedPhoto } from '../../app/routes';
+import type { NumberedPhoto } from './tileLayout';
 import * as saver from '../../platform/photoSaver';
 import { PhotoDetailsItem } from './PhotoDetailsItem';
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { PhotoOrigin } from '../../app/routes';
+import type { PhotoOrigin } from '../routes';
 
 /** Photos per page of the archive's photo lists, when a reply does not say. */
 export const PHOTOS_PER_PAGE = 24;

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Photo } from '../../api/records';
-import type { NumberedPhoto } from '../../app/routes';
+import type { NumberedPhoto } from './tileLayout';
 import { GalleyItem } from './GalleyItem';
 import { numberPhotos } from './tileLayout';
 

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { fetchPhotos } from '../../api/endpoints';
 import { useApi } from '../../api/useApi';
-import type { NumberedPhoto, PhotoDetailsParams } from '../../app/routes';
+import type { PhotoDetailsParams } from '../routes';
+import type { NumberedPhoto } from './tileLayout';
 
 export type AddressedPhoto =
   | { state: 'loading' | 'error' | 'missing'; photo?: undefined }

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 
-import type { NumberedPhoto, ParentScreen, PhotoRoutes } from '../../app/routes';
+import type { ParentScreen, PhotoRoutes } from '../routes';
+import type { NumberedPhoto } from './tileLayout';
 import { device } from '../../theme/device';
 import { usePhotoOrigin } from './photoOrigin';
 import { layoutRows } from './tileLayout';

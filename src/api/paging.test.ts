@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Checked } from '../api/endpoints';
 import type { Page } from '../api/records';
 import { deferred } from '../../test/fakeArchive';
-import { mergePage, usePagedList } from './paging';
+import { mergePage, usePages } from './paging';
 
 type Item = { id: number };
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
@@ -17,7 +17,7 @@ function setup(reload: unknown = false) {
     calls.push({ page, reply });
     return reply.promise;
   });
-  const hook = renderHook((props: { reload: unknown }) => usePagedList({ params: {}, fetchPage, selectPage: (p: Page<Item>) => p, reload: props.reload }), {
+  const hook = renderHook((props: { reload: unknown }) => usePages({ params: {}, fetchPage, selectPage: (p: Page<Item>) => p, reload: props.reload }), {
     initialProps: { reload },
   });
   const answer = async (index: number, reply: Checked<Page<Item>>) => {
@@ -35,60 +35,60 @@ describe('paged list', () => {
   it('first display asks once for page 1; end reached asks for the next page until the total is held', async () => {
     const { hook, answer, pages } = setup();
     expect(pages()).toEqual([1]);
-    expect(hook.result.current.loading).toBe(true);
-    act(() => hook.result.current.onEndReached());
+    expect(hook.result.current.isFetching).toBe(true);
+    act(() => hook.result.current.fetchNextPage());
     expect(pages()).toEqual([1]);
     await answer(0, okPage(items(1, 20), 30));
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     expect(pages()).toEqual([1, 2]);
     await answer(1, okPage(items(21, 10), 30));
     expect(hook.result.current.items).toHaveLength(30);
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     expect(pages()).toEqual([1, 2]);
   });
 
   it('an empty archive (total 0) asks for nothing more', async () => {
     const { hook, answer, pages } = setup();
     await answer(0, okPage([], 0));
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     expect(pages()).toEqual([1]);
-    expect(hook.result.current).toMatchObject({ items: [], total: 0, loading: false, error: false });
+    expect(hook.result.current).toMatchObject({ items: [], total: 0, isFetching: false, isError: false });
   });
 
   it('a failed load-more keeps the items; the next end-reached asks for that page again', async () => {
     const { hook, answer, pages } = setup();
     await answer(0, okPage(items(1, 20), 60));
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     await answer(1, failed);
-    expect(hook.result.current).toMatchObject({ error: true, loading: false, footerRetry: true });
+    expect(hook.result.current).toMatchObject({ isError: true, isFetching: false, isFetchNextPageError: true });
     expect(hook.result.current.items).toHaveLength(20);
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     await answer(2, okPage(items(21, 20), 60));
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     expect(pages()).toEqual([1, 2, 2, 3]);
   });
 
   it('refresh keeps the rows until page 1 replaces them, and is ignored while loading', async () => {
     const { hook, answer, pages } = setup();
-    act(() => hook.result.current.onRefresh());
+    act(() => hook.result.current.refetch());
     expect(pages()).toEqual([1]);
     await answer(0, okPage(items(1, 20), 40));
-    act(() => hook.result.current.onRefresh());
-    expect(hook.result.current).toMatchObject({ refreshing: true });
+    act(() => hook.result.current.refetch());
+    expect(hook.result.current).toMatchObject({ isRefetching: true });
     expect(hook.result.current.items).toHaveLength(20);
     await answer(1, okPage(items(100, 20), 40));
     expect(hook.result.current.items[0]).toEqual({ id: 100 });
-    expect(hook.result.current.refreshing).toBe(false);
+    expect(hook.result.current.isRefetching).toBe(false);
   });
 
   it('a change of reload empties the list at once and starts over from page 1', async () => {
     const { hook, answer, pages } = setup();
     await answer(0, okPage(items(1, 20), 60));
-    act(() => hook.result.current.onEndReached());
+    act(() => hook.result.current.fetchNextPage());
     await answer(1, okPage(items(21, 20), 60));
     hook.rerender({ reload: true });
     expect(hook.result.current.items).toEqual([]);
-    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current.isFetching).toBe(true);
     expect(pages()).toEqual([1, 2, 1]);
   });
 

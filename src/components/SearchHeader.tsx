@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
 
-import { SearchTextBox } from '../../components/SearchTextBox';
-import { Text } from '../../components/Text';
-import { colors } from '../../theme/colors';
-import { device } from '../../theme/device';
-import { images } from '../../theme/images';
+import { device } from '../theme/device';
+import { images } from '../theme/images';
+import { IconButton } from './IconButton';
+import { SearchTextBox } from './SearchTextBox';
+import { Text } from './Text';
 
 export interface SearchHeaderProps {
   title: string;
@@ -31,7 +30,7 @@ export function useSearchHeader(props: SearchHeaderProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
-        <GalleryHeader
+        <SearchHeader
           title={title}
           placeholder={placeholder}
           searching={searching}
@@ -51,7 +50,7 @@ export function useSearchHeader(props: SearchHeaderProps) {
 const middleWidth = device.dimentions.width - (device.isIos ? 80 + 40 : 80 + 32);
 
 /** Search button, title (or the search field while searching) and filter button, edge to edge. */
-export function GalleryHeader(props: SearchHeaderProps) {
+export function SearchHeader(props: SearchHeaderProps) {
   const { title, placeholder, searching, keyword, onSearchPress, onChangeKeyword, onCancel, onFilterPress, filterBadge, searchBusy } = props;
   if (searching) {
     return (
@@ -71,19 +70,14 @@ export function GalleryHeader(props: SearchHeaderProps) {
   }
   return (
     <View style={[styles.row, { width: middleWidth + 80 }]}>
-      <TouchableOpacity testID="header-search" accessibilityRole="button" onPress={onSearchPress} style={[styles.button, styles.start]}>
-        <Image source={images.search} style={styles.icon} />
-      </TouchableOpacity>
+      <IconButton testID="header-search" picture={images.search} onPress={onSearchPress} style={styles.start} />
       <View style={{ width: middleWidth }}>
         <Text fontWeight="bold" fontSize={18} center={device.isIos}>
           {title}
         </Text>
       </View>
       {onFilterPress ? (
-        <TouchableOpacity testID="header-filter" accessibilityRole="button" onPress={onFilterPress} style={[styles.button, styles.end]}>
-          <Image source={images.filter} style={styles.icon} />
-          {filterBadge ? <Animated.View testID="filter-badge" entering={ZoomIn} exiting={ZoomOut} style={styles.badge} /> : null}
-        </TouchableOpacity>
+        <IconButton testID="header-filter" picture={images.filter} onPress={onFilterPress} badge={filterBadge} badgeTestID="filter-badge" style={styles.end} />
       ) : (
         <View style={styles.button} />
       )}
@@ -93,10 +87,8 @@ export function GalleryHeader(props: SearchHeaderProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  button: { width: 40, height: 40, justifyContent: 'center' },
+  button: { width: 40, height: 40 },
   start: { alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
-  icon: { width: 25, height: 25, tintColor: colors.textColor },
-  badge: { position: 'absolute', top: -8, right: 8, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mainColor },
   search: { flex: 1 },
 });

@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
-import { authInfo, installFakeArchive } from '../../../test/fakeArchive';
-import { App } from '../../app/App';
-import { secureKeyFor } from '../../platform/storageBackend';
+import { authInfo, installFakeArchive } from '../fakeArchive';
+import { App } from '../../src/app/App';
+import { secureKeyFor } from '../../src/platform/storageBackend';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 

@@ -4,15 +4,15 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
-import { authInfo, installFakeArchive, ok, type RecordedRequest } from '../../../test/fakeArchive';
-import { layOutPhotoGrid } from '../../../test/layout';
-import { BASE_URL } from '../../api/baseUrl';
-import type { Photo } from '../../api/records';
-import { App } from '../../app/App';
-import * as saver from '../../platform/photoSaver';
-import { secureKeyFor } from '../../platform/storageBackend';
-import { device } from '../../theme/device';
-import { blockOffsets, toBlocks } from './photoBlocks';
+import { authInfo, installFakeArchive, ok, type RecordedRequest } from '../fakeArchive';
+import { layOutPhotoGrid } from '../layout';
+import { BASE_URL } from '../../src/api/baseUrl';
+import type { Photo } from '../../src/api/records';
+import { App } from '../../src/app/App';
+import * as saver from '../../src/platform/photoSaver';
+import { secureKeyFor } from '../../src/platform/storageBackend';
+import { device } from '../../src/theme/device';
+import { blockOffsets, toBlocks } from '../../src/screens/photos/photoBlocks';
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const photo = (id: number) => ({
@@ -97,7 +97,7 @@ describe('photos of a gallery', () => {
     global.fetch = ((url: string, init: RequestInit) => (url.endsWith('/download') ? served(url, init) : archiveFetch(url, init))) as typeof fetch;
     spies.push(jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo'));
     // The browser's download, through the fetch above; the album stays the phone's, and a fake.
-    (saver.downloadPhotoFile as jest.Mock).mockImplementationOnce(jest.requireActual<typeof saver>('../../platform/photoSaver.web').downloadPhotoFile);
+    (saver.downloadPhotoFile as jest.Mock).mockImplementationOnce(jest.requireActual<typeof saver>('../../src/platform/photoSaver.web').downloadPhotoFile);
 
     const tiles = await screen.findAllByTestId('photo-tile');
     const id = photoIdOf(tiles[2]!);

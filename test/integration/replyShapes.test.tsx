@@ -4,20 +4,19 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React, { useEffect } from 'react';
 
-import { AppProvider, useAppContext } from '../app/stores/AppProvider';
-import { AuthProvider, useAuthContext } from '../app/stores/AuthProvider';
-import { createOrderedStore } from '../platform/keyValueStore';
-import { mergePage, usePagedList } from '../components/paging';
-import { FiltersList, type FilterType } from '../screens/galleries/FiltersList';
-import { GalleryListItem } from '../screens/galleries/GalleryListItem';
-import { LogoutScreen } from '../screens/account/LogoutScreen';
-import { PeopleListItem } from '../screens/people/PeopleListItem';
-import { mergePeople, initialPeopleState } from '../screens/people/peopleLists';
-import { GalleyItem } from '../screens/photos/GalleyItem';
-import { PhotoDetailsItem } from '../screens/photos/PhotoDetailsItem';
-import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from '../screens/photos/photoBlocks';
-import { numberPhotos } from '../screens/photos/tileLayout';
-import { createRequestClient, type Post } from './client';
+import { AppProvider, useAppContext } from '../../src/app/stores/AppProvider';
+import { AuthProvider, useAuthContext } from '../../src/app/stores/AuthProvider';
+import { createOrderedStore } from '../../src/platform/keyValueStore';
+import { mergePage, usePages } from '../../src/api/paging';
+import { FiltersList, type FilterType } from '../../src/screens/galleries/FiltersList';
+import { GalleryListItem } from '../../src/screens/galleries/GalleryListItem';
+import { LogoutScreen } from '../../src/screens/account/LogoutScreen';
+import { PeopleListItem } from '../../src/screens/people/PeopleListItem';
+import { GalleyItem } from '../../src/screens/photos/GalleyItem';
+import { PhotoDetailsItem } from '../../src/screens/photos/PhotoDetailsItem';
+import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from '../../src/screens/photos/photoBlocks';
+import { numberPhotos } from '../../src/screens/photos/tileLayout';
+import { createRequestClient, type Post } from '../../src/api/client';
 import {
   fetchFirstGalleries,
   fetchGalleries,
@@ -27,11 +26,11 @@ import {
   fetchTournaments,
   login,
   type Checked,
-} from './endpoints';
-import type { AuthInfo, Gallery, Page, Person, Photo, PhotosPayload, Tag, Team, Tournament } from './records';
-import { toast } from './toast';
+} from '../../src/api/endpoints';
+import type { AuthInfo, Gallery, Page, Person, Photo, PhotosPayload, Tag, Team, Tournament } from '../../src/api/records';
+import { toast } from '../../src/api/toast';
 
-jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1', build: '1' }) }));
+jest.mock('../../src/platform/appInfo', () => ({ readAppVersion: () => ({ version: '1', build: '1' }) }));
 
 const id = fc.oneof(fc.nat(), fc.string({ minLength: 1, maxLength: 4 }));
 const text = fc.oneof(fc.string({ maxLength: 12 }), fc.constant(null));
@@ -189,7 +188,7 @@ const endpoints: Endpoint[] = [
     name: 'people',
     payload: fc.record({ people: page(person) }),
     call: (post) => fetchPeople(post, 1, ''),
-    show: (data: Page<Person>) => mergePeople(initialPeopleState, 'browse', 1, data.data, data.total).browse.items.map((item, i) => <PeopleListItem key={i} person={item} />),
+    show: (data: Page<Person>) => mergePage([], 1, data.data).map((item, i) => <PeopleListItem key={i} person={item} />),
     holds: isPage,
   },
   {
@@ -319,14 +318,8 @@ describe('page merging', () => {
   const firstSeen = (items: Item[]) => items.filter((item, i) => items.findIndex((other) => other.id === item.id) === i);
 
   it.each([
-    ['galleries and calendar', (items: Item[], page: number, incoming: Item[]) => mergePage(items, page, incoming)],
+    ['galleries, calendar and people', (items: Item[], page: number, incoming: Item[]) => mergePage(items, page, incoming)],
     ['photos', (items: Item[], page: number, incoming: Item[]) => mergePhotos(items as unknown as Photo[], page, incoming as unknown as Photo[]) as unknown as Item[]],
-    [
-      'people',
-      (items: Item[], page: number, incoming: Item[]) =>
-        mergePeople({ ...initialPeopleState, browse: { ...initialPeopleState.browse, items: items as unknown as Person[], page, total: 0 } }, 'browse', page, incoming as unknown as Person[], 0).browse
-          .items as unknown as Item[],
-    ],
   ])('%s: keeps the order of first arrival and holds every record once', (_name, merge) => {
     fc.assert(
       fc.property(deliveries, ({ all, order }) => {
@@ -345,9 +338,9 @@ describe('page merging', () => {
     const page1 = { success: true as const, status: 200, data: { data: [{ id: 1 }, { id: 2 }], total: 4 } };
     const page2 = { success: true as const, status: 200, data: { data: [{ id: 2 }, { id: 3 }], total: 4 } };
     replies.push(page1, page2);
-    const hook = renderHook(() => usePagedList({ params: {}, fetchPage, selectPage: (value: Page<Item>) => value }));
+    const hook = renderHook(() => usePages({ params: {}, fetchPage, selectPage: (value: Page<Item>) => value }));
     await act(async () => {});
-    await act(async () => hook.result.current.onEndReached());
+    await act(async () => hook.result.current.fetchNextPage());
     // A retry of a page that did arrive, as after a double tap on the retry button.
     await act(async () => hook.result.current.retry());
     expect(hook.result.current.items.map((item) => item.id)).toEqual([1, 2, 3]);

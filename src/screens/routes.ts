@@ -1,13 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { PhotoFilters, PhotosSource } from '../api/endpoints';
-import type { Id, Photo } from '../api/records';
+import type { Id } from '../api/records';
+import type { NumberedPhoto } from './photos/tileLayout';
 
 export type ParentScreen = 'gallery' | 'people';
-
-export interface NumberedPhoto extends Photo {
-  index: number;
-}
 
 export interface GalleryPhotosParams {
   id: Id;
