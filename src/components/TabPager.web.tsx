@@ -11,6 +11,8 @@ import { scrollAnimation, usePagingGestures } from './usePagingGestures.web';
 
 const pageWidth = device.dimentions.width;
 const stripSettleMs = 250;
+// The pages beside the shown one are out of sight: neither the reader nor the keyboard goes there.
+const offPage = { inert: true } as object;
 
 /** Where a tab lies along the strip's content, in its own pixels. */
 interface Span {
@@ -151,7 +153,7 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
       </View>
       <View ref={pager} style={styles.pager}>
         {routes.map((route, page) => (
-          <View key={route.key} testID={`tab-page-${page}`} style={styles.page} aria-hidden={page !== index}>
+          <View key={route.key} testID={`tab-page-${page}`} role="tabpanel" aria-label={route.title} style={styles.page} {...(page === index ? null : offPage)}>
             {lazy && !built.has(page) ? <Placeholder /> : renderScene({ route })}
           </View>
         ))}

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent,
 
 import { colors } from '../theme/colors';
 import { flex } from '../theme/styles';
+import { listEmptyTexts } from './ListEmpty';
+import { spacePresses } from './keyPress';
 import { Text } from './Text';
 
 export const DEFAULT_TAB_HEIGHT = 45;
@@ -11,7 +13,7 @@ export const DEFAULT_TAB_HEIGHT = 45;
 export function Placeholder() {
   return (
     <View testID="tab-view-placeholder" style={flex.flexCenter}>
-      <ActivityIndicator size="large" color={colors.activityIndicatorColor} />
+      <ActivityIndicator aria-label={listEmptyTexts.loading} size="large" color={colors.activityIndicatorColor} />
     </View>
   );
 }
@@ -36,6 +38,7 @@ export function TabItem({ title, selected, height, scrollable, width, onPress, o
       role="tab"
       aria-selected={selected}
       aria-label={title}
+      {...spacePresses(onPress)}
       android_ripple={{ borderless: true }}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -11,7 +11,7 @@ import { device } from '../../theme/device';
 import type { ParentScreen } from '../routes';
 import { GalleyItem } from './GalleyItem';
 import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
-import { PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
+import { PhotoCountContext, PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
 import { ScrollTopButton } from './ScrollTopButton';
 import { numberPhotos, type NumberedPhoto } from './tileLayout';
 
@@ -35,6 +35,8 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   const { post } = useApi();
   const listRef = useRef<FlatList<PhotoBlock>>(null);
   const [topButton, setTopButton] = useState(false);
+  // The tiles say which photo of how many they are.
+  const [total, setTotal] = useState(0);
 
   const reporters = useRef({ getTotal, getTags, getPeople });
   useLayoutEffect(() => {
@@ -44,6 +46,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   const perPage = useRef(PHOTOS_PER_PAGE);
   const onAccepted = useCallback((payload: PhotosPayload) => {
     perPage.current = payload.photos.per_page ?? PHOTOS_PER_PAGE;
+    setTotal(payload.photos.total);
     reporters.current.getTotal?.(payload.photos.total);
     reporters.current.getTags?.(payload.tags);
     reporters.current.getPeople?.(payload.people);
@@ -103,27 +106,29 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
 
   return (
     <PhotoOriginContext.Provider value={getOrigin}>
-      <PagedFlatList
-        listRef={listRef}
-        testID="photo-list"
-        pages={list}
-        data={blocks}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        // The list keeps its first items mounted for good once it has rendered them at start; with
-        // none, it builds its first screen after the first layout pass like any other window.
-        initialNumToRender={0}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        removeClippedSubviews
-        emptyContentStyle={styles.emptyContent}
-        style={styles.list}
-      />
-      <ScrollTopButton shown={topButton} onPress={scrollToTop} />
+      <PhotoCountContext.Provider value={total}>
+        <PagedFlatList
+          listRef={listRef}
+          testID="photo-list"
+          pages={list}
+          data={blocks}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          onEndReachedThreshold={END_REACHED_THRESHOLD}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          // The list keeps its first items mounted for good once it has rendered them at start; with
+          // none, it builds its first screen after the first layout pass like any other window.
+          initialNumToRender={0}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          removeClippedSubviews
+          emptyContentStyle={styles.emptyContent}
+          style={styles.list}
+        />
+        <ScrollTopButton shown={topButton} onPress={scrollToTop} />
+      </PhotoCountContext.Provider>
     </PhotoOriginContext.Provider>
   );
 }

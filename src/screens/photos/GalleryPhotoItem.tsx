@@ -9,11 +9,13 @@ import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
 
 export type { GalleryPhotoItemProps };
 
-function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => void }) {
+function PhotoTile({ tile, label, onPress }: { tile: Tile; label: string; onPress: (index: number) => void }) {
   const { photo } = tile;
   return (
     <Pressable
       testID="photo-tile"
+      role="button"
+      aria-label={label}
       style={({ pressed }) => [styles.tile, { width: tile.width, height: tile.height }, pressed ? styles.pressed : null]}
       onPress={() => onPress(photo.index)}
     >
@@ -23,13 +25,13 @@ function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => 
 }
 
 export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPhotoItemProps) {
-  const { rows, showPhotoDetails } = useBlockRows(props);
+  const { rows, showPhotoDetails, labelOf } = useBlockRows(props);
   return (
     <View>
       {rows.map((row) => (
         <View key={row.key} testID="photo-row" style={[styles.row, { height: row.height }]}>
           {row.tiles.map((tile) => (
-            <PhotoTile key={String(tile.photo.id)} tile={tile} onPress={showPhotoDetails} />
+            <PhotoTile key={String(tile.photo.id)} tile={tile} label={labelOf(tile.photo)} onPress={showPhotoDetails} />
           ))}
         </View>
       ))}

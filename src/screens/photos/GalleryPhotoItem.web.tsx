@@ -26,7 +26,7 @@ if (typeof document !== 'undefined' && !document.getElementById('photo-grid-styl
   document.head.appendChild(style);
 }
 
-function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => void }) {
+function PhotoTile({ tile, label, onPress }: { tile: Tile; label: string; onPress: (index: number) => void }) {
   const { photo } = tile;
   const press = () => onPress(photo.index);
   const onKeyDown = (event: KeyboardEvent) => {
@@ -39,6 +39,7 @@ function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => 
       className="photo-tile"
       data-testid="photo-tile"
       role="button"
+      aria-label={label}
       tabIndex={0}
       style={{ width: tile.width, height: tile.height }}
       onClick={press}
@@ -50,13 +51,13 @@ function PhotoTile({ tile, onPress }: { tile: Tile; onPress: (index: number) => 
 }
 
 export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPhotoItemProps) {
-  const { rows, showPhotoDetails } = useBlockRows(props);
+  const { rows, showPhotoDetails, labelOf } = useBlockRows(props);
   return (
     <div>
       {rows.map((row) => (
         <div key={row.key} className="photo-row" data-testid="photo-row" style={{ height: row.height }}>
           {row.tiles.map((tile) => (
-            <PhotoTile key={String(tile.photo.id)} tile={tile} onPress={showPhotoDetails} />
+            <PhotoTile key={String(tile.photo.id)} tile={tile} label={labelOf(tile.photo)} onPress={showPhotoDetails} />
           ))}
         </div>
       ))}

@@ -5,8 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { withIds, type PhotoFilters } from '../../api/endpoints';
 import type { Person, Tag } from '../../api/records';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
-import { IconButton } from '../../components/IconButton';
-import { images } from '../../theme/images';
+import { FilterButton } from '../../components/FilterButton';
 import { flex, globalStyles } from '../../theme/styles';
 import type { PhotoRoutes } from '../routes';
 import { FilterSheet, type FilterSection } from '../galleries/FilterSheet';
@@ -60,10 +59,9 @@ export function GalleryPhotosScreen() {
     navigation.setOptions({
       title: route.title,
       headerRight: () => (
-        <IconButton
+        <FilterButton
           testID="photos-filter"
           badgeTestID="photos-filter-badge"
-          picture={images.filter}
           disabled={total === 0}
           badge={filters.hasSelection}
           onPress={() => sheet.current?.show()}

@@ -4,7 +4,8 @@ import { useCallback, useMemo } from 'react';
 import type { ParentScreen, PhotoRoutes } from '../routes';
 import type { NumberedPhoto } from './tileLayout';
 import { device } from '../../theme/device';
-import { usePhotoOrigin } from './photoOrigin';
+import { usePhotoCount, usePhotoOrigin } from './photoOrigin';
+import { photoLabel } from './texts';
 import { layoutRows } from './tileLayout';
 
 export interface GalleryPhotoItemProps {
@@ -21,6 +22,7 @@ export interface GalleryPhotoItemProps {
 export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhotoItemProps) {
   const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
   const getOrigin = usePhotoOrigin();
+  const count = usePhotoCount();
   const { rows } = useMemo(() => layoutRows(photos, device.dimentions.width), [photos]);
   const showPhotoDetails = useCallback(
     (index: number) =>
@@ -32,5 +34,15 @@ export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhot
       }),
     [navigation, getAllPhotos, photos, parentScreen, getOrigin],
   );
-  return { rows, showPhotoDetails };
+  // A tile's name for a screen reader; a gallery's tiles also name who is in them.
+  const labelOf = useCallback(
+    (photo: NumberedPhoto) =>
+      photoLabel({
+        index: photo.index,
+        count: Math.max(count, photo.index + 1),
+        people: parentScreen === 'gallery' ? (photo.photo_people ?? []).map((person) => person.person_name) : [],
+      }),
+    [count, parentScreen],
+  );
+  return { rows, showPhotoDetails, labelOf };
 }
