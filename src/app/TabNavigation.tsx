@@ -42,6 +42,8 @@ function screenOptionsFor(bottomInset: number): BottomTabNavigationOptions {
     lazy: true,
     tabBarShowLabel: true,
     tabBarActiveTintColor: colors.mainColor,
+    // The bar's own grey for the other labels is too faint on white to read (3.3 : 1).
+    tabBarInactiveTintColor: colors.subtitleColor,
     tabBarLabelStyle: { fontFamily: fonts.medium },
     tabBarStyle: {
       height: 60 + bottomInset,
