@@ -60,7 +60,7 @@ export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loa
         {loading ? <ActivityIndicator aria-label={listEmptyTexts.loading} size="small" color={colors.inputPlaceholderColor} /> : null}
       </View>
       {cancelButton ? (
-        <Button transparent title={cancelText} onPress={onCancel} style={styles.cancel} />
+        <Button testID="search-cancel" transparent title={cancelText} onPress={onCancel} style={styles.cancel} />
       ) : null}
     </Animated.View>
   );

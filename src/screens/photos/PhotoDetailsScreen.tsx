@@ -9,7 +9,7 @@ import { usePagingGestures } from '../../components/usePagingGestures';
 import { device } from '../../theme/device';
 import { flex, globalStyles } from '../../theme/styles';
 import { PhotoDetailsItem } from './PhotoDetailsItem';
-import { photoLabel } from './texts';
+import { labelledPeople, photoLabel } from './texts';
 import { useAddressedPhoto } from './useAddressedPhoto';
 
 const keyOf = (photo: NumberedPhoto) => String(photo.id);
@@ -90,7 +90,7 @@ function PhotoPager({ photos, index: wanted, parentScreen, onTurn }: PhotoPagerP
           label={photoLabel({
             index: item.index,
             count,
-            people: parentScreen === 'gallery' ? (item.photo_people ?? []).map((person) => person.person_name) : [],
+            people: labelledPeople(item, parentScreen),
           })}
         />
       </View>

@@ -17,6 +17,11 @@ export const photoTexts = {
   savedMark: 'ذخیره شده',
 } as const;
 
+/** The people a photo's label names: a gallery's list names them, a person's list is that person's. */
+export function labelledPeople(photo: { photo_people?: readonly { person_name: string }[] | null }, parentScreen: 'gallery' | 'people'): string[] {
+  return parentScreen === 'gallery' ? (photo.photo_people ?? []).map((person) => person.person_name) : [];
+}
+
 /** What a screen reader knows of a photo, beyond where it stands among the photos it pages with. */
 export interface PhotoFacts {
   /** Its position among them, from 0. */

@@ -5,7 +5,7 @@ import type { ParentScreen, PhotoRoutes } from '../routes';
 import type { NumberedPhoto } from './tileLayout';
 import { device } from '../../theme/device';
 import { usePhotoCount, usePhotoOrigin } from './photoOrigin';
-import { photoLabel } from './texts';
+import { labelledPeople, photoLabel } from './texts';
 import { layoutRows } from './tileLayout';
 
 export interface GalleryPhotoItemProps {
@@ -40,7 +40,7 @@ export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhot
       photoLabel({
         index: photo.index,
         count: Math.max(count, photo.index + 1),
-        people: parentScreen === 'gallery' ? (photo.photo_people ?? []).map((person) => person.person_name) : [],
+        people: labelledPeople(photo, parentScreen),
       }),
     [count, parentScreen],
   );
