@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { format, getDate, getDaysInMonth, getMonth, getYear } from 'date-fns-jalali';
 import { faIR } from 'date-fns-jalali/locale';
 
+import { audit } from './audit';
 import { archive, openHarness, signIn, visibleTexts, type Harness } from './harness';
 
 interface GalleriesReply {
@@ -66,6 +67,7 @@ describe('the calendar tab', () => {
     await cardsStartWith(expected.galleries.data.slice(0, 2).map((g) => g.name));
     assert.ok(h.apiCalls.includes('galleries?page=1'));
     await h.shot('01-calendar-today');
+    await audit(h.page, 'calendar tab');
   });
 
   it('a month tab lists that month\'s galleries', async () => {
