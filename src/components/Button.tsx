@@ -35,12 +35,10 @@ export interface ButtonProps {
   marginBottom?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** The name a screen reader reads, where the title does not say it (a button of `children`). */
-  accessibilityLabel?: string;
 }
 
 export function Button(props: ButtonProps) {
-  const { title, onPress, disabled, loading, bold, fontSize, icon, right, children, full, marginTop, marginBottom, style, testID, accessibilityLabel } = props;
+  const { title, onPress, disabled, loading, bold, fontSize, icon, right, children, full, marginTop, marginBottom, style, testID } = props;
   const inert = Boolean(disabled || loading);
   const labelColor = buttonLabelColor(props);
 
@@ -58,7 +56,7 @@ export function Button(props: ButtonProps) {
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      aria-label={accessibilityLabel ?? buttonName(title, loading)}
+      aria-label={buttonName(title, loading)}
       aria-busy={Boolean(loading)}
       // In a browser busy is not disabled: a disabled button there drops the keyboard's focus, and
       // the reader would no longer be on the button that says it is at work.

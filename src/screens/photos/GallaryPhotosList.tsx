@@ -104,33 +104,32 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
 
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
-  return (
+  const grid = (
     <PhotoOriginContext.Provider value={getOrigin}>
-      <PhotoCountContext.Provider value={total}>
-        <PagedFlatList
-          listRef={listRef}
-          testID="photo-list"
-          pages={list}
-          data={blocks}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          onEndReachedThreshold={END_REACHED_THRESHOLD}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          // The list keeps its first items mounted for good once it has rendered them at start; with
-          // none, it builds its first screen after the first layout pass like any other window.
-          initialNumToRender={0}
-          maxToRenderPerBatch={6}
-          windowSize={5}
-          removeClippedSubviews
-          emptyContentStyle={styles.emptyContent}
-          style={styles.list}
-        />
-        <ScrollTopButton shown={topButton} onPress={scrollToTop} />
-      </PhotoCountContext.Provider>
+      <PagedFlatList
+        listRef={listRef}
+        testID="photo-list"
+        pages={list}
+        data={blocks}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        // The list keeps its first items mounted for good once it has rendered them at start; with
+        // none, it builds its first screen after the first layout pass like any other window.
+        initialNumToRender={0}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
+        emptyContentStyle={styles.emptyContent}
+        style={styles.list}
+      />
+      <ScrollTopButton shown={topButton} onPress={scrollToTop} />
     </PhotoOriginContext.Provider>
   );
+  return <PhotoCountContext.Provider value={total}>{grid}</PhotoCountContext.Provider>;
 }
 
 const styles = StyleSheet.create({
