@@ -82,8 +82,12 @@ describe('a staff member signs in and out', () => {
   it('shows the archive\'s message for a wrong password', async () => {
     await page.getByPlaceholder('نام کاربری').fill(demo.user);
     await page.getByPlaceholder('رمز عبور').fill('not-the-password');
+    // A screen reader announces what comes into a polite region it already knows.
+    const region = page.locator('[aria-live="polite"]');
+    assert.equal(await region.count(), 1);
+    assert.equal((await region.innerText()).trim(), '');
     await page.getByText('ورود', { exact: true }).click();
-    const toast = page.getByTestId('toast');
+    const toast = region.getByTestId('toast');
     await toast.waitFor();
     assert.match((await toast.innerText()).trim(), /اشتباه/);
     await shot('03-login-wrong-password');
