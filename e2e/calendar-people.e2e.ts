@@ -70,6 +70,26 @@ describe('the calendar tab', () => {
     await audit(h.page, 'calendar tab');
   });
 
+  it('the strip is one Tab stop, at "امروز"; the left arrow moves to "فردا" and Tab goes on into its galleries', async () => {
+    const focused = () => h.page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.getAttribute('aria-label')]);
+    await h.page.getByRole('tab', { name: 'امروز', exact: true }).first().focus();
+    await h.page.keyboard.press('ArrowLeft');
+    await h.page.waitForFunction(() => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'فردا');
+    assert.deepEqual(await focused(), ['tab', 'فردا']);
+    assert.deepEqual(
+      await h.page.locator('div[role="tab"]').evaluateAll((tabs) => tabs.filter((tab) => tab.getAttribute('tabindex') === '0').map((tab) => tab.getAttribute('aria-label'))),
+      ['فردا'],
+    );
+    await h.page.locator('[role="tabpanel"]:not([inert]) [data-testid="gallery-card"]').first().waitFor();
+    await h.page.keyboard.press('Tab');
+    const [role, name] = await focused();
+    assert.equal(role, 'button');
+    assert.match(name ?? '', /، \d+ عکس$/, 'a gallery card of the page on show');
+    await h.page.keyboard.press('Shift+Tab');
+    await h.page.keyboard.press('ArrowRight');
+    await h.page.waitForFunction(() => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'امروز');
+  });
+
   it('a month tab lists that month\'s galleries', async () => {
     const m = month > 1 ? month - 1 : month;
     const last = getDaysInMonth(newJalali(m));

@@ -29,16 +29,19 @@ export interface TabItemProps {
   onLongPress?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   style?: StyleProp<ViewStyle>;
+  /** A browser's Tab stops at the strip's current tab only; the arrow keys move between tabs. */
+  tabIndex?: 0 | -1;
 }
 
 /** One tab of the strip: its label, centred; only the indicator marks the current one. */
-export function TabItem({ title, selected, height, scrollable, width, onPress, onLongPress, onLayout, style }: TabItemProps) {
+export function TabItem({ title, selected, height, scrollable, width, onPress, onLongPress, onLayout, style, tabIndex }: TabItemProps) {
   return (
     <Pressable
       role="tab"
       aria-selected={selected}
       aria-label={title}
       {...spacePresses(onPress)}
+      tabIndex={tabIndex}
       android_ripple={{ borderless: true }}
       onPress={onPress}
       onLongPress={onLongPress}
