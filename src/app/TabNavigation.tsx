@@ -31,6 +31,8 @@ function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
 const tabOptions = (route: keyof TabParams): BottomTabNavigationOptions => ({
   title: titles[route],
   tabBarLabel: titles[route],
+  // Named by the label alone, on every platform, whatever the icon draws.
+  tabBarAccessibilityLabel: titles[route],
   tabBarIcon: ({ focused }) => renderTabBarIcon(route, focused),
   tabBarButtonTestID: `tab-${route}`,
 });
