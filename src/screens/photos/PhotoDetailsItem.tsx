@@ -27,7 +27,13 @@ export function peopleLine(photo: Pick<NumberedPhoto, 'photo_people'>): string {
   return photoTexts.people + (photo.photo_people ?? []).map((person) => person.person_name).join('، ');
 }
 
-export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { photo: NumberedPhoto }) {
+export interface PhotoDetailsItemProps {
+  photo: NumberedPhoto;
+  /** What a screen reader calls the photo (`photoLabel`); the pager knows how many it pages through. */
+  label?: string;
+}
+
+export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo, label }: PhotoDetailsItemProps) {
   const { authInfo } = useAuthContext();
   const [busy, setBusy] = useState(false);
   // The button turns busy only once the permission is answered; a press before that must not
@@ -64,6 +70,8 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
     <ScrollView testID="photo-details-page" style={{ width }} showsVerticalScrollIndicator={false}>
       <Image
         testID="photo-details-image"
+        accessible
+        accessibilityLabel={label}
         source={photo.file ? { uri: photo.file } : null}
         contentFit="cover"
         cachePolicy="disk"
