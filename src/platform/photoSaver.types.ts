@@ -2,7 +2,11 @@ export interface DownloadRequest {
   url: string;
   token: string;
   id: string;
+  /** Told of every piece of the reply's body as it arrives; `total` is null when the reply names no length. */
+  onProgress?: DownloadProgressListener;
 }
+
+export type DownloadProgressListener = (received: number, total: number | null) => void;
 
 export interface SavedFile {
   uri: string;
