@@ -7,12 +7,14 @@ import { useAuthContext } from '../../app/stores/AuthProvider';
 import { displayName } from '../../platform/appName';
 import type { NumberedPhoto } from './tileLayout';
 import { Button } from '../../components/Button';
+import { ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
 import { downloadPhotoFile, removeSavedFile, savePhotoToAlbum } from '../../platform/photoSaver';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { downloadPhoto } from './downloadPhoto';
 import { photoTexts } from './texts';
+import { useDownloadProgress } from './useDownloadProgress';
 
 export function detailsImageHeight(orientation: string | undefined, width: number): number {
   return orientation === 'landscape'
@@ -31,6 +33,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
   // start a second download.
   const running = useRef(false);
   const width = device.dimentions.width;
+  const progress = useDownloadProgress(busy);
 
   const onDownload = useCallback(() => {
     if (running.current) return;
@@ -39,7 +42,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
     void downloadPhoto(
       {
         hasPermission: device.hasAndroidMediaPermission,
-        download: () => downloadPhotoFile({ url, token: authInfo?.token ?? '', id: String(photo.id) }),
+        download: () => downloadPhotoFile({ url, token: authInfo?.token ?? '', id: String(photo.id), onProgress: progress.report }),
         save: (file) => savePhotoToAlbum(file, displayName),
         remove: removeSavedFile,
       },
@@ -47,7 +50,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
     ).finally(() => {
       running.current = false;
     });
-  }, [authInfo?.token, photo.id]);
+  }, [authInfo?.token, photo.id, progress.report]);
 
   return (
     <ScrollView testID="photo-details-page" style={{ width }} showsVerticalScrollIndicator={false}>
@@ -59,6 +62,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
         style={{ width, height: detailsImageHeight(photo.orientation, width), backgroundColor: colors.imagePlaceholderColor }}
       />
       <Button testID="photo-download" full title={photoTexts.download} fontSize={20} loading={busy} onPress={onDownload} />
+      <View style={styles.progress}>{progress.shown ? <ProgressBar testID="photo-download-progress" value={progress.value} /> : null}</View>
       <View style={styles.texts}>
         <Text fontWeight="bold" fontSize={20} center>
           {photo.gallery.gallery_name}
@@ -79,5 +83,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
 });
 
 const styles = StyleSheet.create({
+  // The bar's place is kept while there is none, so that the texts below never move.
+  progress: { height: 3 },
   texts: { paddingTop: 16, paddingBottom: 24, paddingLeft: 16, paddingRight: 16, gap: 8 },
 });
