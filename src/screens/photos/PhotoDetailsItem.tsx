@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,8 +12,10 @@ import { downloadPhotoFile, removeSavedFile, savePhotoToAlbum } from '../../plat
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { downloadPhoto } from './downloadPhoto';
+import { usePageZoom } from './pagerZoom';
 import { photoTexts } from './texts';
 import { useDownloadProgress } from './useDownloadProgress';
+import { ZoomablePhoto } from './ZoomablePhoto';
 
 export function detailsImageHeight(orientation: string | undefined, width: number): number {
   return orientation === 'landscape'
@@ -34,6 +35,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
   const running = useRef(false);
   const width = device.dimentions.width;
   const progress = useDownloadProgress(busy);
+  const { zoomed, zoomRef, onZoomChange } = usePageZoom(photo.id);
 
   const onDownload = useCallback(() => {
     if (running.current) return;
@@ -53,14 +55,9 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
   }, [authInfo?.token, photo.id, progress.report]);
 
   return (
-    <ScrollView testID="photo-details-page" style={{ width }} showsVerticalScrollIndicator={false}>
-      <Image
-        testID="photo-details-image"
-        source={photo.file ? { uri: photo.file } : null}
-        contentFit="cover"
-        cachePolicy="disk"
-        style={{ width, height: detailsImageHeight(photo.orientation, width), backgroundColor: colors.imagePlaceholderColor }}
-      />
+    // While the photo is zoomed, drags on the page are the photo's.
+    <ScrollView testID="photo-details-page" style={{ width }} scrollEnabled={!zoomed} showsVerticalScrollIndicator={false}>
+      <ZoomablePhoto ref={zoomRef} photo={photo} width={width} height={detailsImageHeight(photo.orientation, width)} onZoomChange={onZoomChange} />
       <Button testID="photo-download" full title={photoTexts.download} fontSize={20} loading={busy} onPress={onDownload} />
       <View style={styles.progress}>{progress.shown ? <ProgressBar testID="photo-download-progress" value={progress.value} /> : null}</View>
       <View style={styles.texts}>
