@@ -129,7 +129,12 @@ describe('zooming into a photo in the browser', () => {
     await h.page.mouse.dblclick(clicked.x, clicked.y);
     // The clicked point, 75 left of and 60 above the centre, is moved to the centre at 2.5×.
     await restsAt(2.5, { x: 187.5, y: 150 });
-    await h.page.waitForFunction(() => document.querySelector('[data-testid="photo-full-size"]') !== null);
+    // Swapped in once it has loaded: the picture under it is hidden then.
+    await h.page.waitForFunction(() => {
+      const full = document.querySelector('[data-testid="photo-full-size"]');
+      const picture = full?.parentElement?.querySelector('img');
+      return picture !== null && picture !== undefined && picture !== full && getComputedStyle(picture).visibility === 'hidden';
+    });
     const after = await shown();
     assert.equal(downloads(), 1, 'the full-size photo, once');
     assert.deepEqual(after.matrix, [2.5, 0, 0, 2.5, 187.5, 150], 'the swap moved nothing');

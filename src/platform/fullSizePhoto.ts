@@ -4,13 +4,11 @@ import type { FullSizePhotoModule, HeldPhoto } from './fullSizePhoto.types';
 import { checkPhotoReply, joinPieces, readWithProgress } from './photoSaver.shared';
 import type { DownloadRequest } from './photoSaver.types';
 
-export interface PhonePhoto extends HeldPhoto {
-  /** A data address of the photo's bytes: an image view drawn from it, with no cache, keeps no copy on disk. */
-  uri: string;
-}
-
-/** The photo's original, kept in memory for as long as the page that zoomed into it is built. */
-export async function loadFullSizePhoto({ url, token, id, onProgress }: DownloadRequest): Promise<PhonePhoto> {
+/**
+ * The photo's original, kept in memory for as long as the page that zoomed into it is built: a
+ * data address of its bytes, which an image view drawn from it without a cache keeps off the disk.
+ */
+export async function loadFullSizePhoto({ url, token, id, onProgress }: DownloadRequest): Promise<HeldPhoto> {
   const form = new FormData();
   form.append('id', id);
   const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
@@ -19,7 +17,7 @@ export async function loadFullSizePhoto({ url, token, id, onProgress }: Download
   const problem = checkPhotoReply(reply.status, type, reply.headers.get('content-length'), bytes.length);
   if (problem) throw new Error(`full-size photo refused: ${problem}`);
   const mediaType = (type ?? '').split(';')[0]?.trim();
-  const held: PhonePhoto = {
+  const held: HeldPhoto = {
     uri: `data:${mediaType};base64,${base64Of(bytes)}`,
     // Nothing native to free: the text is the photo, and it goes as soon as nothing holds it.
     release: () => {
@@ -41,4 +39,4 @@ export function base64Of(bytes: Uint8Array): string {
 }
 
 // Both sides keep one contract, so that neither drifts from what the app calls.
-({ loadFullSizePhoto }) satisfies FullSizePhotoModule<PhonePhoto>;
+({ loadFullSizePhoto }) satisfies FullSizePhotoModule;

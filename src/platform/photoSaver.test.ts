@@ -221,27 +221,35 @@ describe.each([
     (reply: Reply) => (serveWeb(reply), fullSizeWeb.loadFullSizePhoto(request)),
   ],
 ] as const)('the photo at full size, %s', (_platform, load) => {
+  // The browser's object addresses and image decoding, as far as the page uses them.
+  const objects = new Map<string, Blob>();
   beforeEach(() => {
     mockWritten.clear();
-    global.createImageBitmap = jest.fn(async (blob: Blob) => ({ width: 1440, height: 2160, size: blob.size, close: jest.fn() })) as unknown as typeof createImageBitmap;
+    objects.clear();
+    URL.createObjectURL = jest.fn((blob: Blob) => (objects.set(`blob:${objects.size}`, blob), `blob:${objects.size - 1}`));
+    URL.revokeObjectURL = jest.fn((uri: string) => void objects.delete(uri));
+    global.Image = class {
+      src = '';
+      decode = async () => {};
+    } as unknown as typeof Image;
   });
 
   it.each<[string, Reply]>(refusedReplies)('%s is refused by the same checks as a download', async (_name, reply) => {
     await expect(load(reply)).rejects.toThrow();
-    expect(global.createImageBitmap).not.toHaveBeenCalled();
+    expect(objects.size).toBe(0);
   });
 
   it('a complete image is held in memory only, until it is let go', async () => {
     const held = await load({ status: 200, type: 'image/jpeg', length: '5000', bytes: 5000 });
     expect(mockWritten.size).toBe(0);
-    if ('uri' in held) {
+    if (held.uri.startsWith('data:')) {
       expect(held.uri).toBe(`data:image/jpeg;base64,${Buffer.from(jpeg(5000)).toString('base64')}`);
       held.release();
       expect(held.uri).toBe('');
     } else {
-      expect(held.bitmap).toMatchObject({ size: 5000 });
+      expect(objects.get(held.uri)?.size).toBe(5000);
       held.release();
-      expect(held.bitmap.close).toHaveBeenCalledTimes(1);
+      expect(objects.size).toBe(0);
     }
   });
 });

@@ -5,7 +5,6 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { loadFullSizePhoto } from '../../platform/fullSizePhoto';
 import { colors } from '../../theme/colors';
 import { photoTexts } from './texts';
 import { useFullSizePhoto } from './useFullSizePhoto';
@@ -43,7 +42,7 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({ photo, width, height,
   const lastFocal = useSharedValue<Point>({ x: 0, y: 0 });
   const touchStart = useSharedValue<Point>({ x: 0, y: 0 });
   const fullAsked = useSharedValue(false);
-  const { held, request } = useFullSizePhoto(photo.id, loadFullSizePhoto);
+  const { held, request } = useFullSizePhoto(photo.id);
   const [fullLoaded, setFullLoaded] = useState(false);
 
   const report = useCallback((now: boolean) => onZoomChange?.(now), [onZoomChange]);

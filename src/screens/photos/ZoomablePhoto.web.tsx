@@ -1,8 +1,6 @@
-import React, { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// The web side by name: the phone files' type check reads this view too.
-import { loadFullSizePhoto } from '../../platform/fullSizePhoto.web';
 import { colors } from '../../theme/colors';
 import { photoTexts } from './texts';
 import { useFullSizePhoto } from './useFullSizePhoto';
@@ -16,15 +14,15 @@ const hidden = { ...shown, visibility: 'hidden' } as const;
 
 /**
  * The details photo in a browser: the gestures are the page's own listeners (`attachWebZoom`), and
- * the picture a plain image that they move. The full-size photo is drawn into a canvas laid exactly
- * over it; the image under it is hidden in the same commit, so nothing moves and only one picture
- * is painted while the photo is panned.
+ * the picture a plain image that they move. The full-size photo, decoded before it comes, is laid
+ * exactly over it; once it has loaded the image under it is hidden, so nothing moves and only one
+ * picture is painted while the photo is panned.
  */
 export const ZoomablePhoto = memo(function ZoomablePhoto({ photo, width, height, onZoomChange, ref }: ZoomablePhotoProps) {
   const frame = useRef<View>(null);
   const content = useRef<HTMLDivElement>(null);
   const zoom = useRef<WebZoom | null>(null);
-  const { held, request } = useFullSizePhoto(photo.id, loadFullSizePhoto);
+  const { held, request } = useFullSizePhoto(photo.id);
   const latest = useRef({ onZoomChange, request, size: { width, height } });
   useEffect(() => {
     latest.current = { onZoomChange, request, size: { width, height } };
@@ -49,21 +47,14 @@ export const ZoomablePhoto = memo(function ZoomablePhoto({ photo, width, height,
 
   useImperativeHandle(ref, () => ({ reset: () => zoom.current?.reset() }), []);
 
-  const drawFullSize = useCallback(
-    (canvas: HTMLCanvasElement | null) => {
-      if (!canvas || !held) return;
-      canvas.width = held.bitmap.width;
-      canvas.height = held.bitmap.height;
-      canvas.getContext('2d')?.drawImage(held.bitmap, 0, 0);
-    },
-    [held],
-  );
+  const [fullLoaded, setFullLoaded] = useState(false);
+  const onFullLoad = useCallback(() => setFullLoaded(true), []);
 
   return (
     <View ref={frame} testID="photo-zoom" accessibilityRole="image" accessibilityLabel={photoTexts.photo} style={[styles.frame, { width, height }]}>
       <div ref={content} data-testid="photo-zoom-content" style={fill}>
-        {photo.file ? <img src={photo.file} alt="" decoding="async" draggable={false} style={held ? hidden : shown} /> : null}
-        {held ? <canvas ref={drawFullSize} data-testid="photo-full-size" style={fill} /> : null}
+        {photo.file ? <img src={photo.file} alt="" decoding="async" draggable={false} style={fullLoaded ? hidden : shown} /> : null}
+        {held ? <img src={held.uri} alt="" decoding="sync" draggable={false} data-testid="photo-full-size" onLoad={onFullLoad} style={shown} /> : null}
       </div>
     </View>
   );

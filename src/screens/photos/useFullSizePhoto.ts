@@ -3,25 +3,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BASE_URL } from '../../api/baseUrl';
 import { debugLog, describeError } from '../../api/log';
 import { useAuthContext } from '../../app/stores/AuthProvider';
+import { loadFullSizePhoto } from '../../platform/fullSizePhoto';
 import type { HeldPhoto } from '../../platform/fullSizePhoto.types';
-import type { DownloadRequest } from '../../platform/photoSaver.types';
 import type { NumberedPhoto } from './tileLayout';
 
 /**
  * A page's photo at full size, asked for at the page's first `request` and never again, held while
  * the page is built and let go with it. A failed load leaves `held` empty, so the page keeps
- * showing what it showed. `load` is the platform's loader, which holds the photo in the form that
- * platform's view draws.
+ * showing what it showed.
  */
-export function useFullSizePhoto<Held extends HeldPhoto>(
-  photoId: NumberedPhoto['id'],
-  load: (request: DownloadRequest) => Promise<Held>,
-): { held: Held | null; request: () => void } {
+export function useFullSizePhoto(photoId: NumberedPhoto['id']): { held: HeldPhoto | null; request: () => void } {
   const { authInfo } = useAuthContext();
   const token = useRef(authInfo?.token ?? '');
-  const [held, setHeld] = useState<Held | null>(null);
+  const [held, setHeld] = useState<HeldPhoto | null>(null);
   const asked = useRef(false);
-  const page = useRef<{ built: boolean; held: Held | null }>({ built: true, held: null });
+  const page = useRef<{ built: boolean; held: HeldPhoto | null }>({ built: true, held: null });
 
   useEffect(() => {
     token.current = authInfo?.token ?? '';
@@ -41,7 +37,7 @@ export function useFullSizePhoto<Held extends HeldPhoto>(
     if (asked.current) return;
     asked.current = true;
     const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
-    load({ url, token: token.current, id: String(photoId) }).then(
+    loadFullSizePhoto({ url, token: token.current, id: String(photoId) }).then(
       (photo) => {
         // A page dropped while its photo was on the way never shows it.
         if (!page.current.built) {
@@ -53,7 +49,7 @@ export function useFullSizePhoto<Held extends HeldPhoto>(
       },
       (error: unknown) => debugLog('>>>full-size-error', describeError(error)),
     );
-  }, [photoId, load]);
+  }, [photoId]);
 
   return { held, request };
 }

@@ -79,10 +79,20 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     options.onZoomChange(now);
   };
 
+  /**
+   * At rest at a zoom, the picture gets a compositing layer of its own, drawn once at that scale, so
+   * that a pan only moves the layer; while the scale changes it has none, or it would be drawn at
+   * its first scale and blur as it grows.
+   */
+  const layered = (on: boolean) => {
+    content.style.willChange = on ? 'transform' : '';
+  };
+
   let animation: { frame: number; target: Zoom } | null = null;
   const arrive = (target: Zoom) => {
     show(target);
     markZoomed(isZoomed(target.scale));
+    layered(isZoomed(target.scale));
     options.onRest(target.scale);
   };
   /** A gesture that begins while the photo is on its way to rest takes it from where it was going. */
@@ -96,6 +106,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
   const rest = (target: Zoom) => {
     finishAnimation();
     if (isZoomed(target.scale)) markZoomed(true);
+    layered(false);
     const from = zoom;
     let started: number | null = null;
     const step = (time: number) => {
@@ -117,9 +128,15 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     const box = frame.getBoundingClientRect();
     return { x: clientX - box.left, y: clientY - box.top };
   };
+  // Read once a gesture: the frame holds still under it (the page does not scroll while the photo
+  // has the fingers), and reading it at every move would make the browser bring its styles up to
+  // date before the move's own transform is even written.
+  let origin: Point = { x: 0, y: 0 };
+  const inGesture = (clientX: number, clientY: number): Point => ({ x: clientX - origin.x, y: clientY - origin.y });
   const toggle = (at: Point) => rest(doubleTapTarget(zoom, at, options.frame()));
 
   const beginPan = (p: Touching) => {
+    layered(true);
     mode = 'pan';
     gestureStart = zoom;
     startPoint = { x: p.x, y: p.y };
@@ -131,12 +148,17 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     lastFocal = startPoint;
     startSpread = spread(a, b);
     markZoomed(true);
+    layered(false);
   };
 
   const onPointerDown = (event: PointerEvent) => {
     lastPointerType = event.pointerType;
     finishAnimation();
-    const at = local(event.clientX, event.clientY);
+    if (pointers.size === 0) {
+      const box = frame.getBoundingClientRect();
+      origin = { x: box.left, y: box.top };
+    }
+    const at = inGesture(event.clientX, event.clientY);
     const p: Touching = { type: event.pointerType, x: at.x, y: at.y, startX: at.x, startY: at.y, downAt: event.timeStamp };
     if (event.pointerType === 'mouse') {
       if (event.button !== 0 || !zoomed) return;
@@ -160,7 +182,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
   const onPointerMove = (event: PointerEvent) => {
     const p = pointers.get(event.pointerId);
     if (!p) return;
-    const at = local(event.clientX, event.clientY);
+    const at = inGesture(event.clientX, event.clientY);
     p.x = at.x;
     p.y = at.y;
     if (mode === 'pinch') {
@@ -183,7 +205,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     if (!p) return;
     if (event.type === 'pointerup') {
       // The lift is where the finger ended, whether or not its last move has been delivered yet.
-      const at = local(event.clientX, event.clientY);
+      const at = inGesture(event.clientX, event.clientY);
       p.x = at.x;
       p.y = at.y;
       if (mode === 'pan') show(panBy(gestureStart, p.x - startPoint.x, p.y - startPoint.y, options.frame()));
@@ -228,6 +250,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     finishAnimation();
     const box = options.frame();
     const next = wheelZoom(zoom, wheelZoomFactor(event.deltaY, event.deltaMode, box.height), local(event.clientX, event.clientY), box);
+    layered(false);
     show(next);
     markZoomed(isZoomed(next.scale));
     options.onRest(next.scale);
@@ -257,6 +280,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
       pointers.clear();
       show(identity);
       markZoomed(false);
+      layered(false);
     },
     detach() {
       if (animation) cancelAnimationFrame(animation.frame);
