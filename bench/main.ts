@@ -17,6 +17,7 @@ import { mountPages, mountRun, scroll, scrollApp, scrollBaseline, startTime, swi
 import { gridRows, scrollPage, startPage, type PhotoLike } from './pages';
 import { profileInto } from './profile';
 import { markdownTable, median, writeResults, type Figure } from './report';
+import { zoomFigures } from './zoom';
 
 const ARCHIVE_PHOTOS = 100_000;
 const DEMO = { mobile: '09120000000', password: 'archive-demo' };
@@ -364,7 +365,7 @@ async function main() {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '5' },
-      // A subset while working on one figure: start,size,mount,scroll,service.
+      // A subset while working on one figure: start,size,mount,scroll,zoom,service.
       only: { type: 'string' },
       // CPU profiles of the measured runs, into bench/profiles/.
       profile: { type: 'boolean', default: false },
@@ -374,7 +375,7 @@ async function main() {
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
-  const parts = new Set((values.only ?? 'start,size,mount,scroll,service').split(',').map((p) => p.trim()));
+  const parts = new Set((values.only ?? 'start,size,mount,scroll,zoom,service').split(',').map((p) => p.trim()));
   profileInto(values.profile ? path.join(__dirname, 'profiles') : null);
   const webDir = values.web ? path.resolve(values.web) : path.join(root, 'dist', 'web');
 
@@ -414,6 +415,7 @@ async function main() {
     figures.push(...mount.filter((f) => f.key !== 'pager'));
     if (parts.has('scroll')) figures.push(...(await scrollFigures(context)));
     figures.push(...mount.filter((f) => f.key === 'pager'));
+    if (parts.has('zoom')) figures.push(...(await zoomFigures(context)));
     const chromium = held.browser?.version() ?? null;
     await held.browser?.close();
     held.browser = null;
