@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { audit } from './audit';
-import { archive, openHarness, signIn, wheelUntil, type Harness } from './harness';
+import { archive, openHarness, originalOf, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
   id: number;
@@ -28,16 +28,7 @@ let firstPage: PhotosReply;
 
 const toastTexts = () => h.page.getByTestId('toast').allInnerTexts();
 
-/** A photo's original, as the service serves it to the app's token. */
-async function original(id: number): Promise<Buffer> {
-  const stored = await h.page.evaluate(() => localStorage.getItem('@authInfo'));
-  const token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
-  const form = new FormData();
-  form.append('id', String(id));
-  const reply = await fetch(`${h.server.url}/api/archive/download`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-  assert.equal(reply.status, 200);
-  return Buffer.from(await reply.arrayBuffer());
-}
+const original = (id: number) => originalOf(h.page, h.server.url, id);
 
 /** The accessible names of the header's controls on screen, the back arrow's among them. */
 const headerNames = () =>

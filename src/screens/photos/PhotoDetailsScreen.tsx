@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import type { ParentScreen, PhotoRoutes } from '../routes';
 import type { NumberedPhoto } from './tileLayout';
@@ -8,6 +8,7 @@ import { ListEmpty } from '../../components/ListEmpty';
 import { usePagingGestures } from '../../components/usePagingGestures';
 import { device } from '../../theme/device';
 import { flex, globalStyles } from '../../theme/styles';
+import { PagerZoomContext, usePagerZoomLock } from './pagerZoom';
 import { PhotoDetailsItem } from './PhotoDetailsItem';
 import { labelledPeople, photoLabel } from './texts';
 import { useAddressedPhoto } from './useAddressedPhoto';
@@ -23,7 +24,8 @@ const getItemLayout = (_data: ArrayLike<NumberedPhoto> | null | undefined, index
 /**
  * A pager over the grid's photos. Laid out left to right and mirrored, so that under the
  * right-to-left layout the next photo lies to the left on every platform, with plain offsets.
- * Only the current page and its neighbours are built.
+ * Only the current page and its neighbours are built. While a page's photo is zoomed the pager
+ * does not turn, and a page it leaves is put back to 1×.
  */
 export function PhotoDetailsScreen() {
   const navigation = useNavigation<NavigationProp<PhotoRoutes, 'PhotoDetails'>>();
@@ -68,7 +70,24 @@ function PhotoPager({ photos, index: wanted, parentScreen, onTurn }: PhotoPagerP
     [onTurn],
   );
   const getNode = useCallback(() => pager.current?.getScrollableNode() as HTMLElement | null | undefined, []);
-  usePagingGestures(getNode, { pageWidth, count: photos.length, layout: 'mirrored', onTurn: onPage });
+  const zoom = usePagerZoomLock(photos, index);
+  const { turnedTo } = zoom;
+  const onGestureTurn = useCallback(
+    (to: number) => {
+      turnedTo(to);
+      onPage(to);
+    },
+    [turnedTo, onPage],
+  );
+  usePagingGestures(getNode, { pageWidth, count: photos.length, layout: 'mirrored', onTurn: onGestureTurn, locked: zoom.isLocked });
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const to = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      turnedTo(to);
+      setCurrent(to);
+    },
+    [turnedTo],
+  );
   const placed = useRef(false);
   // The browser may lay the pages out after the initial scroll was asked for; place the pager once
   // its content has a size.
@@ -99,28 +118,32 @@ function PhotoPager({ photos, index: wanted, parentScreen, onTurn }: PhotoPagerP
   );
 
   return (
-    <FlatList
-      ref={pager}
-      testID="photo-pager"
-      onContentSizeChange={onContentSizeChange}
-      data={photos}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      horizontal
-      inverted
-      // Phones page natively; in a browser the gestures turn the pages (usePagingGestures).
-      pagingEnabled={!isWeb}
-      bounces={false}
-      showsHorizontalScrollIndicator={false}
-      initialScrollIndex={index}
-      getItemLayout={getItemLayout}
-      initialNumToRender={1}
-      maxToRenderPerBatch={1}
-      windowSize={3}
-      removeClippedSubviews
-      onScrollToIndexFailed={onScrollToIndexFailed}
-      style={[styles.pager, webPagerStyle]}
-    />
+    <PagerZoomContext.Provider value={zoom.context}>
+      <FlatList
+        ref={pager}
+        testID="photo-pager"
+        onContentSizeChange={onContentSizeChange}
+        data={photos}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        horizontal
+        inverted
+        // Phones page natively; in a browser the gestures turn the pages (usePagingGestures).
+        pagingEnabled={!isWeb}
+        scrollEnabled={isWeb || !zoom.locked}
+        onMomentumScrollEnd={isWeb ? undefined : onMomentumScrollEnd}
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={index}
+        getItemLayout={getItemLayout}
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        removeClippedSubviews
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        style={[styles.pager, webPagerStyle]}
+      />
+    </PagerZoomContext.Provider>
   );
 }
 

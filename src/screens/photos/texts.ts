@@ -1,5 +1,7 @@
 export const photoTexts = {
   download: 'دانلود',
+  /** The name a screen reader gives the details photo. */
+  photo: 'عکس',
   saved: 'عکس در گالری ذخیره شد',
   accessRefused: 'دسترسی به گالری داده نشده است',
   settings: 'تنظیمات',
@@ -24,7 +26,6 @@ export const photoTexts = {
   retry: 'تلاش دوباره',
   close: 'بستن',
   scrollToTop: 'بازگشت به بالا',
-  photo: 'عکس',
   of: 'از',
   selected: 'انتخاب شده',
   savedMark: 'ذخیره شده',
