@@ -5,7 +5,7 @@ import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { App } from './src/app/App';
-import { appName } from './src/app/manifest';
+import { appName } from './src/platform/appName';
 
 enableScreens(true);
 AppRegistry.registerComponent(appName, () => App);

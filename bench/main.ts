@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { CLUB_NAME, FIRST_NAMES, OPPONENTS, TOURNAMENTS } from '../server/seed-data';
+import { batchFigures } from './batch';
 import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, bytecodeSizeOfExport, gzipSizeOfExport, root } from './blank';
 import { cpuSlowdown, displayHz, launchBenchBrowser, openGallery, openPhonePage, viewport, type GalleryCard } from './browser';
 import { load, loadRun, type LoadRequest, type LoadRun, type LoadSource } from './load';
@@ -36,6 +37,7 @@ import { appendingScrollPage, gridRows, scrollPage, startPage, waitsPage, type P
 import { profileInto } from './profile';
 import { combineSets, markdownTable, median, percentile, writeResults, type Figure } from './report';
 import { detailsWait, filterWait, flingRun, flings, openGalleryWait, searchWait, stallMs, type FlingRun, type SearchWait } from './waits';
+import { zoomFigures } from './zoom';
 
 const ARCHIVE_PHOTOS = 100_000;
 const LARGE_ARCHIVE_PHOTOS = 1_000_000;
@@ -902,9 +904,7 @@ interface Part {
   minimalApp?: boolean;
   /** Load on the service: runs with the browsers closed. */
   service?: boolean;
-  /** What the part waits for, while the feature it measures does not exist. */
-  pending?: string;
-  run?: (ctx: Context) => Promise<Figure[]>;
+  run: (ctx: Context) => Promise<Figure[]>;
 }
 
 const parts: Part[] = [
@@ -916,12 +916,8 @@ const parts: Part[] = [
   { name: 'scroll', run: scrollFigures },
   { name: 'waits', run: waitFigures },
   { name: 'longuse', run: longUseFigures },
-  {
-    name: 'save',
-    pending:
-      'batch saving: 50 photos saved three at once against one at a time with 100 ms added to every download (a service setting of the bench), and the peak JS heap of the batch against one download',
-  },
-  { name: 'zoom', pending: 'zooming a photo: p95 frame interval while a zoomed photo is panned for 5 s, against a page panning the same image by a CSS transform' },
+  { name: 'batch', run: batchFigures },
+  { name: 'zoom', run: zoomFigures },
   { name: 'service', service: true, run: serviceFigures },
   { name: 'growth', service: true, run: growthFigures },
 ];
@@ -946,9 +942,7 @@ async function main() {
   if (!Number.isInteger(sets) || sets < 1) throw new Error('--sets must be a whole number of at least 1');
   const names = values.only ? values.only.split(',').map((p) => p.trim()) : parts.map((p) => p.name);
   for (const name of names) if (!parts.some((p) => p.name === name)) throw new Error(`no part "${name}": ${parts.map((p) => p.name).join(', ')}`);
-  const chosen = parts.filter((p) => names.includes(p.name));
-  for (const part of chosen.filter((p) => p.pending)) log(`Not measured yet (${part.name}): waits for ${part.pending}.`);
-  const measured = chosen.filter((p) => p.run);
+  const measured = parts.filter((p) => names.includes(p.name));
   profileInto(values.profile ? path.join(__dirname, 'profiles') : null);
   const webDir = values.web ? path.resolve(values.web) : path.join(root, 'dist', 'web');
 
@@ -1011,7 +1005,7 @@ async function main() {
         const [load1 = 0, load5 = 0] = os.loadavg();
         loadAverages.push({ set, part: part.name, load1, load5 });
         log(`(${part.name}, set ${set}: load average ${load1.toFixed(1)} over the last minute on ${os.cpus().length} cores)`);
-        const figures = await part.run!(context);
+        const figures = await part.run(context);
         perSet.set(part.name, [...(perSet.get(part.name) ?? []), figures]);
       }
       await closeBrowsers();
@@ -1029,7 +1023,6 @@ async function main() {
         runs,
         sets,
         parts: measured.map((p) => p.name),
-        pending: chosen.filter((p) => p.pending).map((p) => ({ part: p.name, waitsFor: p.pending })),
         web: path.relative(root, webDir) || webDir,
         viewport,
         cpuSlowdown,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 /** Chromium from the setting CHROMIUM_PATH, else the first `chromium` on PATH. */
-export function findChromium(): string | null {
+function findChromium(): string | null {
   const setting = process.env.CHROMIUM_PATH;
   if (setting) return existsSync(setting) ? setting : null;
   for (const name of ['chromium', 'chromium-browser']) {

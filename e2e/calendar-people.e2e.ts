@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { format, getDate, getDaysInMonth, getMonth, getYear } from 'date-fns-jalali';
 import { faIR } from 'date-fns-jalali/locale';
 
-import { archive, openHarness, signIn, type Harness } from './harness';
+import { audit } from './audit';
+import { archive, openHarness, signIn, visibleTexts, type Harness } from './harness';
 
 interface GalleriesReply {
   galleries: { data: { name: string }[]; total: number };
@@ -66,6 +67,27 @@ describe('the calendar tab', () => {
     await cardsStartWith(expected.galleries.data.slice(0, 2).map((g) => g.name));
     assert.ok(h.apiCalls.includes('galleries?page=1'));
     await h.shot('01-calendar-today');
+    await audit(h.page, 'calendar tab');
+  });
+
+  it('the strip is one Tab stop, at "امروز"; the left arrow moves to "فردا" and Tab goes on into its galleries', async () => {
+    const focused = () => h.page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.getAttribute('aria-label')]);
+    await h.page.getByRole('tab', { name: 'امروز', exact: true }).first().focus();
+    await h.page.keyboard.press('ArrowLeft');
+    await h.page.waitForFunction(() => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'فردا');
+    assert.deepEqual(await focused(), ['tab', 'فردا']);
+    assert.deepEqual(
+      await h.page.locator('div[role="tab"]').evaluateAll((tabs) => tabs.filter((tab) => tab.getAttribute('tabindex') === '0').map((tab) => tab.getAttribute('aria-label'))),
+      ['فردا'],
+    );
+    await h.page.locator('[role="tabpanel"]:not([inert]) [data-testid="gallery-card"]').first().waitFor();
+    await h.page.keyboard.press('Tab');
+    const [role, name] = await focused();
+    assert.equal(role, 'button');
+    assert.match(name ?? '', /، \d+ عکس$/, 'a gallery card of the page on show');
+    await h.page.keyboard.press('Shift+Tab');
+    await h.page.keyboard.press('ArrowRight');
+    await h.page.waitForFunction(() => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'امروز');
   });
 
   it('a month tab lists that month\'s galleries', async () => {
@@ -96,6 +118,12 @@ describe('the people tab', () => {
     await avatar.evaluate((img: HTMLImageElement) => img.decode());
     const box = await avatar.evaluate((img) => img.getBoundingClientRect());
     assert.deepEqual([box.width, box.height], [195, 262]);
+    // Under it, until it loads, a placeholder drawn for the card: never a glyph stretched to it.
+    const placeholder = await cards
+      .first()
+      .locator(`img:not([src="${expected.people.data[0]!.avatar}"])`)
+      .evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+    assert.ok(placeholder.width >= 195 && Math.abs(placeholder.width / placeholder.height - 195 / 262) < 0.01, JSON.stringify(placeholder));
     await h.shot('03-people');
   });
 
@@ -105,9 +133,10 @@ describe('the people tab', () => {
     const keyword = target.name.split(' ').at(-1)!.slice(0, 3);
     const expected = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword });
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
-    // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
-    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی شخص');
-    await h.page.keyboard.type(keyword, { delay: 40 });
+    // The field has the focus from the press (the keyboard comes up at once): keys typed at once,
+    // unclicked, all reach it.
+    await h.page.keyboard.type(keyword);
+    assert.equal(await h.page.getByPlaceholder('جستجوی شخص').inputValue(), keyword);
     await h.page.waitForFunction(
       (names) => {
         const shown = Array.from(document.querySelectorAll('[data-testid="person-name"]')).map((n) => (n as HTMLElement).innerText);
@@ -122,6 +151,38 @@ describe('the people tab', () => {
     await h.page.getByPlaceholder('جستجوی شخص').waitFor({ state: 'detached' });
     const restored = await h.page.getByTestId('person-name').filter({ visible: true }).first().innerText();
     assert.equal(restored.trim(), all.people.data[0]!.name);
+  });
+
+  it('cancel brings the browse list back where it was left, without a request', async () => {
+    const list = h.page.getByTestId('people-list');
+    const offset = () => list.evaluate((node) => Math.round(node.scrollTop));
+    await h.page.mouse.move(195, 400);
+    await h.page.mouse.wheel(0, 1100);
+    await h.page.waitForFunction(() => (document.querySelector('[data-testid="people-list"]') as HTMLElement).scrollTop >= 1100);
+    const left = await offset();
+    const leftNames = await visibleTexts(h.page, 'person-card', '[data-testid="person-name"]');
+
+    // A search with the most people of a surname on the first page, so that its list scrolls too.
+    const all = await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword: '' });
+    const surnames = [...new Set(all.people.data.map((p) => p.name.split(' ').at(-1)!.slice(0, 3)))];
+    const found = await Promise.all(surnames.map(async (keyword) => ({ keyword, total: (await archive<PeopleReply>(h.page, h.server.url, 'people?page=1', { keyword })).people.total })));
+    const { keyword, total } = found.sort((a, b) => b.total - a.total)[0]!;
+    assert.ok(total >= 10, `"${keyword}" finds ${total}`);
+    await h.page.getByTestId('header-search').filter({ visible: true }).click();
+    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی شخص');
+    await h.page.keyboard.type(keyword, { delay: 40 });
+    await h.page.waitForFunction(() => document.querySelectorAll('[data-testid="person-card"]').length >= 10);
+    await h.page.mouse.wheel(0, 3000);
+    await h.page.waitForFunction((before) => (document.querySelector('[data-testid="people-list"]') as HTMLElement).scrollTop !== before, left);
+
+    const calls = h.apiCalls.length;
+    await h.page.getByText('انصراف', { exact: true }).filter({ visible: true }).click();
+    await h.page.getByPlaceholder('جستجوی شخص').waitFor({ state: 'detached' });
+    await h.page.waitForFunction((at) => Math.round((document.querySelector('[data-testid="people-list"]') as HTMLElement).scrollTop) === at, left);
+    assert.deepEqual(await visibleTexts(h.page, 'person-card', '[data-testid="person-name"]'), leftNames);
+    await h.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    assert.deepEqual(h.apiCalls.slice(calls).filter((call) => call.startsWith('people')), []);
+    await h.page.mouse.wheel(0, -100000);
   });
 
   it('a card opens the person\'s photos with the tournament, tag and gallery sections', async () => {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { archive, openHarness, signIn, type Harness } from './harness';
+import { audit } from './audit';
+import { archive, openHarness, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
   id: number;
@@ -49,17 +50,12 @@ describe('the galleries tab', () => {
     for (const part of [first.datetime, first.name, first.title2, `${first.photo_count} عکس`]) assert.ok(text.includes(part), part);
     assert.ok(await card.locator('img').count(), 'cover image');
     await h.shot('01-list');
+    await audit(h.page, 'galleries tab');
   });
 
   it('loads the next page at the end of the list', async () => {
     const before = (await names()).length;
-    for (let i = 0; i < 30 && (await names()).length <= before; i += 1) {
-      await h.page.getByTestId('gallery-card').last().scrollIntoViewIfNeeded();
-      await h.page.mouse.wheel(0, 3000);
-      await h.page.waitForTimeout(150);
-    }
-    assert.ok((await names()).length > before, 'more cards after scrolling');
-    assert.ok(h.apiCalls.includes('galleries?page=2'));
+    await wheelUntil(h.page, async () => h.apiCalls.includes('galleries?page=2') && (await names()).length > before);
   });
 
   it('a three-letter keyword shows only matching galleries after the pause; cancel restores the list', async () => {
@@ -70,16 +66,22 @@ describe('the galleries tab', () => {
     assert.ok(expected.total < all.total, `"${keyword}" narrows the list`);
 
     await h.page.getByTestId('header-search').filter({ visible: true }).click();
-    // The field takes the focus by itself (the keyboard comes up at once), so the keys go to it unclicked.
-    await h.page.waitForFunction((placeholder) => (document.activeElement as HTMLInputElement | null)?.placeholder === placeholder, 'جستجوی گالری');
+    // The field has the focus from the press (the keyboard comes up at once): keys typed at once,
+    // unclicked, all reach it.
+    await h.page.clock.install();
+    await h.page.clock.pauseAt(Date.now() + 50);
+    await h.page.keyboard.type(keyword);
+    assert.equal(await h.page.getByPlaceholder('جستجوی گالری').inputValue(), keyword);
     const ring = await h.page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
     assert.notEqual(ring, 'auto', 'no browser focus ring around the field');
-    await h.page.keyboard.type(keyword, { delay: 50 });
     const calls = h.apiCalls.length;
-    await h.page.waitForTimeout(400);
+    await h.page.clock.runFor(790);
     assert.equal(h.apiCalls.length, calls, 'no request before the pause ends');
+    await h.page.clock.runFor(20);
+    await h.page.clock.resume();
     await cardsStartWith(expected.data.slice(0, 5).map((g) => g.name));
     await h.shot('02-search');
+    await audit(h.page, 'galleries search');
 
     await h.page.getByText('انصراف', { exact: true }).click();
     await cardsStartWith(all.data.slice(0, 5).map((g) => g.name));
@@ -94,6 +96,12 @@ describe('the galleries tab', () => {
       return [paddingTop, paddingBottom, paddingLeft, paddingRight];
     });
     assert.deepEqual(padding, ['20px', '26px', '16px', '16px'], 'the sheet keeps its own inner space at the sides, the screen sets top and bottom');
+    // At rest the sheet's handle counts in its height: the 26 points under the button are on screen.
+    await h.page.waitForFunction(() => {
+      const sheet = document.querySelector('[data-testid="filter-sheet"]')!.getBoundingClientRect();
+      const button = document.querySelector('[data-testid="apply-filters"]')!.getBoundingClientRect();
+      return Math.round(sheet.bottom) === innerHeight && Math.round(button.bottom) + 26 === innerHeight;
+    });
     await h.page.getByText('تورنمنت', { exact: true }).click();
     const tournament = h.page.locator('[data-testid^="check-tournaments-"]').first();
     const tournamentId = Number((await tournament.getAttribute('data-testid'))!.replace('check-tournaments-', ''));
@@ -104,6 +112,7 @@ describe('the galleries tab', () => {
     await opponent.click();
     await h.page.waitForTimeout(600);
     await h.shot('03-filter-sheet');
+    await audit(h.page, 'galleries filter sheet');
 
     const expected = await firstPage({ keyword: '', tournament_ids: [tournamentId], away_team_ids: [opponentId] });
     await h.page.getByText('اعمال فیلتر', { exact: true }).click();
@@ -121,14 +130,16 @@ describe('the galleries tab', () => {
     await h.page.getByTestId('apply-filters').waitFor();
     await h.page.getByText('تورنمنت', { exact: true }).click();
     await h.page.getByText('تیم حریف', { exact: true }).click();
-    await h.page.waitForTimeout(400);
-    const checked = (prefix: string) => h.page.locator(`[data-testid^="${prefix}"][aria-checked="true"]`).count();
-    assert.equal(await checked('check-tournaments-'), 1);
-    assert.equal(await checked('check-awayteams-'), 1);
-    await h.page.getByLabel('reset تورنمنت').click();
-    await h.page.waitForTimeout(300);
-    assert.equal(await checked('check-tournaments-'), 0);
-    assert.equal(await checked('check-awayteams-'), 1);
+    const checked = (tournaments: number, opponents: number) =>
+      h.page.waitForFunction(
+        ([a, b]) =>
+          document.querySelectorAll('[data-testid^="check-tournaments-"][aria-checked="true"]').length === a &&
+          document.querySelectorAll('[data-testid^="check-awayteams-"][aria-checked="true"]').length === b,
+        [tournaments, opponents],
+      );
+    await checked(1, 1);
+    await h.page.getByRole('button', { name: 'بازنشانی تورنمنت', exact: true }).click();
+    await checked(0, 1);
     assert.ok(await h.page.getByTestId('filter-badge').isVisible());
     await h.shot('05-section-reset');
   });

@@ -23,6 +23,8 @@ export interface Harness {
 export interface HarnessOptions {
   settings?: StartOptions['settings'];
   logger?: StartOptions['logger'];
+  /** A phone's touch screen: touch events, and the page laid out as on a phone. */
+  touch?: boolean;
 }
 
 /** A freshly seeded archive serving the web build, and a phone-sized page in Chromium. */
@@ -36,7 +38,13 @@ export async function openHarness(prefix: string, options: HarnessOptions = {}):
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   });
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, locale: 'fa-IR', acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    locale: 'fa-IR',
+    acceptDownloads: true,
+    ...(options.touch ? { hasTouch: true, isMobile: true } : null),
+  });
   const page = await context.newPage();
   const apiCalls: string[] = [];
   page.on('request', (request) => {
@@ -80,6 +88,32 @@ export async function archive<T>(page: Page, baseUrl: string, endpoint: string, 
   return envelope.data;
 }
 
+/** A photo's original, as the service serves "download" to the page's token. */
+export async function originalOf(page: Page, baseUrl: string, id: number): Promise<Buffer> {
+  const stored = await page.evaluate(() => localStorage.getItem('@authInfo'));
+  const token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
+  const form = new FormData();
+  form.append('id', String(id));
+  const reply = await fetch(`${baseUrl}/api/archive/download`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  if (reply.status !== 200) throw new Error(`download of photo ${id}: status ${reply.status}`);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
+/**
+ * Scrolls the list under (x, y) with the mouse wheel, as a person would, until `done` holds: it is
+ * asked after every step, a few times over while the list settles, and the scrolling gives up
+ * after `timeout` milliseconds.
+ */
+export async function wheelUntil(page: Page, done: () => Promise<boolean> | boolean, { x = 195, y = 400, dy = 1500, timeout = 20000 } = {}) {
+  const deadline = Date.now() + timeout;
+  await page.mouse.move(x, y);
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error('wheelUntil: still not there after scrolling');
+    await page.mouse.wheel(0, dy);
+    for (let look = 0; look < 5 && !(await done()); look++) await page.waitForTimeout(50);
+  }
+}
+
 /** Texts of the cards on screen, top to bottom. */
 export async function visibleTexts(page: Page, testId: string, inner: string): Promise<string[]> {
   return page.locator(`[data-testid="${testId}"]`).evaluateAll(
@@ -94,4 +128,3 @@ export async function visibleTexts(page: Page, testId: string, inner: string): P
   );
 }
 
-export { phoneViewport };

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
-import { archive, openHarness, signIn, type Harness } from './harness';
+import { audit } from './audit';
+import { archive, openHarness, originalOf, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
   id: number;
@@ -27,6 +28,19 @@ let firstPage: PhotosReply;
 
 const toastTexts = () => h.page.getByTestId('toast').allInnerTexts();
 
+const original = (id: number) => originalOf(h.page, h.server.url, id);
+
+/** The accessible names of the header's controls on screen, the back arrow's among them. */
+const headerNames = () =>
+  h.page.locator('[aria-label]').evaluateAll((nodes) =>
+    nodes
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= 64;
+      })
+      .map((node) => node.getAttribute('aria-label')),
+  );
+
 before(async () => {
   h = await openHarness('photos');
   await signIn(h.page, h.server.url);
@@ -36,11 +50,16 @@ before(async () => {
   firstPage = await archive<PhotosReply>(h.page, h.server.url, 'gallery?page=1', { id: gallery.id });
   await h.page.getByTestId('tab-GalleyTab').click();
   const card = h.page.getByTestId('gallery-card').filter({ hasText: gallery.name }).first();
-  await card.scrollIntoViewIfNeeded();
+  await h.page.getByTestId('gallery-card').first().waitFor();
+  await wheelUntil(h.page, async () => {
+    const box = (await card.count()) > 0 ? await card.boundingBox() : null;
+    return box !== null && box.y >= 0 && box.y + box.height / 2 < 700;
+  }, { dy: 200 });
   await card.click();
   await h.page.getByTestId('photo-tile').first().waitFor();
 });
 after(() => h?.close());
+afterEach(() => h?.page.unrouteAll({ behavior: 'ignoreErrors' }));
 
 describe('a gallery\'s photos', () => {
   it('are titled with the gallery and tiled by orientation', async () => {
@@ -66,16 +85,13 @@ describe('a gallery\'s photos', () => {
     assert.ok(a!.x > b!.x);
     assert.deepEqual(rows[wide]!.map((t) => [t.w, t.h]), [[191, 127], [191, 127]]);
     await h.shot('01-grid');
+    await audit(h.page, 'photo grid');
   });
 
   it('load further pages as they scroll, with the top button past half a width', async () => {
     assert.equal(await h.page.getByTestId('scroll-to-top').count(), 0);
-    for (let i = 0; i < 40 && !h.apiCalls.includes('gallery?page=3'); i += 1) {
-      await h.page.mouse.move(195, 400);
-      await h.page.mouse.wheel(0, 1500);
-      await h.page.waitForTimeout(120);
-    }
-    assert.ok(h.apiCalls.includes('gallery?page=2') && h.apiCalls.includes('gallery?page=3'));
+    await wheelUntil(h.page, () => h.apiCalls.includes('gallery?page=3'));
+    assert.ok(h.apiCalls.includes('gallery?page=2'));
     await h.page.getByTestId('scroll-to-top').waitFor();
     await h.shot('02-scrolled');
     await h.page.getByTestId('scroll-to-top').click();
@@ -91,6 +107,7 @@ describe('a gallery\'s photos', () => {
     await h.page.getByTestId(`check-tags-${tag.id}`).click();
     await h.page.getByTestId('section-badge').waitFor();
     await h.shot('03-filter-sheet');
+    await audit(h.page, 'photos filter sheet');
     await h.page.getByText('اعمال فیلتر', { exact: true }).click();
     await h.page.getByTestId('photos-filter-badge').waitFor();
     await h.page.getByTestId('apply-filters').waitFor({ state: 'detached' });
@@ -101,6 +118,12 @@ describe('a gallery\'s photos', () => {
     );
     assert.ok((await h.page.getByTestId('photo-tile').count()) <= expected.photos.total);
     await h.shot('04-filtered');
+  });
+
+  it('keep the filter button 16 from the left edge, as the Galleries header does, and go back by an arrow named "بازگشت"', async () => {
+    const button = await h.page.getByTestId('photos-filter').filter({ visible: true }).boundingBox();
+    assert.equal(button!.x, 16);
+    assert.deepEqual(await headerNames(), ['بازگشت', 'فیلتر']);
   });
 
   it('open the details at the pressed photo, swipe to its neighbour, and download it', async () => {
@@ -114,7 +137,9 @@ describe('a gallery\'s photos', () => {
     const text = await h.page.locator('body').innerText();
     assert.ok(text.includes(shown.gallery.gallery_name));
     assert.ok(text.includes(`اشخاص: ${shown.photo_people.map((p) => p.person_name).join('، ')}`));
+    assert.deepEqual(await headerNames(), ['بازگشت']);
     await h.shot('05-details');
+    await audit(h.page, 'photo details');
 
     const pagerAt = (offset: number) =>
       h.page.waitForFunction((x) => (document.querySelector('[data-testid="photo-pager"]') as HTMLElement).scrollLeft === x, offset, { timeout: 5000 });
@@ -123,20 +148,30 @@ describe('a gallery\'s photos', () => {
     await h.page.mouse.wheel(-390, 0);
     await pagerAt(780);
     await h.shot('06-swiped');
-    // A trackpad's small steps make one gesture, which turns one page back.
+    // A trackpad's small steps make one gesture, which turns one page back: on a held clock the
+    // steps all arrive within it, then time runs on past the gesture's end and the pager's settling.
+    await h.page.clock.install();
+    await h.page.clock.pauseAt(Date.now() + 50);
     for (let step = 0; step < 8; step++) await h.page.mouse.wheel(15, 0);
-    await pagerAt(390);
-    await h.page.waitForTimeout(400);
+    await h.page.clock.runFor(1000);
     assert.equal(await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft), 390, 'one page per gesture');
+    await h.page.clock.resume();
 
-    const [download] = await Promise.all([h.page.waitForEvent('download'), h.page.getByTestId('photo-download').first().click()]);
+    // The button of the photo on screen, not of a neighbour built beside it.
+    const buttons = h.page.getByTestId('photo-download');
+    const onScreen = (await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x))).findIndex((x) => x >= 0 && x < 390);
+    const [download] = await Promise.all([h.page.waitForEvent('download'), buttons.nth(onScreen).click()]);
     const bytes = readFileSync((await download.path())!);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
+    const neighbour = filtered.photos.data[0]!;
+    const [expected, other] = [await original(shown.id), await original(neighbour.id)];
+    assert.notDeepEqual(expected, other, 'the two originals tell the photos apart');
+    assert.ok(bytes.equals(expected), `the original of photo ${shown.id}`);
     await h.page.getByText('عکس در گالری ذخیره شد').waitFor();
     await h.shot('07-downloaded');
   });
 
-  it('a refused or failed download saves nothing and reports no success', async () => {
+  it('a refused or failed download saves nothing and says that the photo was not saved', async () => {
     for (const status of [401, 500]) {
       await h.page.getByText('عکس در گالری ذخیره شد').waitFor({ state: 'detached', timeout: 10000 });
       await h.page.route('**/api/archive/download', (route) =>
@@ -144,11 +179,20 @@ describe('a gallery\'s photos', () => {
       );
       let downloaded = false;
       h.page.once('download', () => (downloaded = true));
-      await h.page.getByTestId('photo-download').first().click();
-      await h.page.waitForTimeout(1500);
+      // The photo on screen: the pages built beside it take no presses.
+      const button = h.page.locator('[data-testid="photo-download"]:not([inert] *)');
+      // A photo saved before asks first.
+      const press = async () => {
+        const asks = (await button.innerText()).includes('ذخیره شده');
+        await button.click();
+        if (asks) await h.page.getByTestId('save-again-yes').click();
+      };
+      await Promise.all([h.page.waitForResponse('**/api/archive/download'), press()]);
+      // The reply is in and the button free again: the download has ended, with nothing saved.
+      await button.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+      await h.page.getByText('ذخیره عکس انجام نشد').waitFor();
       assert.equal(downloaded, false, `status ${status}`);
-      assert.deepEqual(await toastTexts(), []);
-      await h.page.unroute('**/api/archive/download');
+      assert.deepEqual(await toastTexts(), ['ذخیره عکس انجام نشد']);
     }
   });
 });

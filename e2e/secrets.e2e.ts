@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import { serviceLogger } from '../server/logging';
 import { demo, openHarness, type Harness } from './harness';
@@ -15,6 +15,10 @@ const appLines: string[] = [];
 let h: Harness;
 let token = '';
 
+interface IdleHold {
+  __holdIdle?: boolean;
+}
+
 const toast = (text: string) => h.page.getByTestId('toast').filter({ hasText: text }).first();
 
 before(async () => {
@@ -25,11 +29,21 @@ before(async () => {
     },
   });
   h = await openHarness('secrets', { settings: { demoPassword: password }, logger: serviceLogger('trace', stream) });
+  // While the test holds them, idle callbacks wait, as on a page with no idle moment to spare. A
+  // text, not a function: the test runner's compiler names functions with a helper the page lacks.
+  await h.page.addInitScript(`{
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => {
+      const later = (deadline) => (window.__holdIdle ? idle(later, options) : callback(deadline));
+      return idle(later, options);
+    };
+  }`);
   h.page.on('console', (message) => appLines.push(`${message.type()}: ${message.text()} ${message.location().url}`));
   h.page.on('pageerror', (error) => appLines.push(`pageerror: ${error.stack ?? error.message}`));
   h.page.on('requestfailed', (request) => appLines.push(`requestfailed: ${request.url()} ${request.failure()?.errorText ?? ''}`));
 });
 after(() => h?.close());
+afterEach(() => h?.page.unrouteAll({ behavior: 'ignoreErrors' }));
 
 describe('secrets in the logs', () => {
   it('a session with a wrong and a right password, paging, a download and failed replies', async () => {
@@ -41,20 +55,23 @@ describe('secrets in the logs', () => {
     await toast('نام کاربری یا رمز عبور اشتباه است').waitFor();
 
     await page.getByPlaceholder('رمز عبور').fill(password);
+    // From here the page is too busy to have an idle moment, until the people list has paged.
+    await page.evaluate(() => ((window as unknown as IdleHold).__holdIdle = true));
     await page.getByText('ورود', { exact: true }).click();
     await page.getByTestId('tab-PeopleTab').waitFor();
     const stored = await page.evaluate(() => localStorage.getItem('@authInfo'));
     token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
 
-    // Paging the people list.
+    // Paging the people list: the cards a scroll reaches are built at once, and the list asks for
+    // its next page, idle moment or not.
     await page.getByTestId('person-card').first().waitFor();
-    for (let i = 0; i < 30 && !h.apiCalls.includes('people?page=2'); i += 1) {
-      await page.mouse.move(195, 400);
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(100);
-    }
-    assert.ok(h.apiCalls.includes('people?page=2'));
+    const page2 = page.waitForRequest((request) => request.url().endsWith('/api/archive/people?page=2'), { timeout: 10000 });
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 4; i += 1) await page.mouse.wheel(0, 1500);
+    await page2;
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="person-card"]').length > 30);
+    await page.evaluate(() => ((window as unknown as IdleHold).__holdIdle = false));
 
     // A person's photos, one photo's details and its download.
     await page.mouse.wheel(0, -100000);
@@ -68,10 +85,13 @@ describe('secrets in the logs', () => {
     await page.route('**/api/archive/download', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }));
     let downloaded = false;
     page.once('download', () => (downloaded = true));
-    await page.getByTestId('photo-download').filter({ visible: true }).first().click();
-    await page.waitForTimeout(1000);
+    const button = page.getByTestId('photo-download').filter({ visible: true }).first();
+    // The photo was saved a moment ago: its button asks before saving it again.
+    await button.getByText('ذخیره شده', { exact: true }).waitFor();
+    await button.click();
+    await Promise.all([page.waitForResponse('**/api/archive/download'), page.getByTestId('save-again-yes').click()]);
+    await button.locator('[role="progressbar"]').waitFor({ state: 'detached' });
     assert.equal(downloaded, false);
-    await page.unroute('**/api/archive/download');
 
     // The galleries list: first the connection breaks, then a proxy answers with HTML, then it loads.
     let failures = ['abort', 'html'];
@@ -88,7 +108,6 @@ describe('secrets in the logs', () => {
     await page.getByText('تلاش دوباره', { exact: true }).filter({ visible: true }).click();
     await page.getByTestId('gallery-card').filter({ visible: true }).first().waitFor();
     failures = [];
-    await page.unroute('**/api/archive/galleries?page=*');
 
     // Signing out revokes the token: the service refuses it afterwards.
     await page.getByTestId('tab-ProfileTab').click();

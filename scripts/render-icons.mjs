@@ -17,6 +17,9 @@ import sharp from 'sharp';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SRC = path.join(ROOT, 'assets/src/icons');
 const BRAND_GREEN = '#04975e';
+// The person card's placeholder: the silhouette in the palette's light grey on its placeholder colour.
+const PLACEHOLDER_BACKGROUND = '#EAEAEA';
+const PLACEHOLDER_SILHOUETTE = '#ccc';
 // The in-app logo gets this corner radius (in points, on a 150pt logo) from the
 // app itself; images shown without that treatment get the same rounding baked in.
 const LOGO_RADIUS_RATIO = 26.3 / 150;
@@ -30,7 +33,6 @@ const GLYPHS = [
   { src: 'reset.svg', out: 'assets/images/reset', w: 20, h: 20 },
   { src: 'down.svg', out: 'assets/images/down', w: 14, h: 7, edge: false },
   { src: 'close.svg', out: 'assets/images/close', w: 14, h: 14 },
-  { src: 'person.svg', out: 'assets/images/person', w: 24, h: 24 },
   ...['calendar', 'people', 'galleries', 'more'].flatMap((name) => [
     { src: `tab-${name}.svg`, out: `assets/images/tabs/${name}`, w: 30, h: 30 },
     { src: `tab-${name}-filled.svg`, out: `assets/images/tabs/${name}_filled`, w: 30, h: 30 },
@@ -70,6 +72,26 @@ function composeLogo(mark, { background = true, rounded = false, markScale = 0.8
     `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">` +
     bg +
     `<g transform="translate(${offset} ${offset}) scale(${markScale})">${svgBody(mark)}</g>` +
+    `</svg>`
+  );
+}
+
+/**
+ * The person card's placeholder, drawn for the card (380:510, the cards' own aspect) rather than
+ * a glyph stretched to it: the silhouette 40 % of the width, a little above the middle, clear of
+ * the name at the card's foot.
+ */
+function composePersonCard(glyph) {
+  const width = 380;
+  const height = 510;
+  const size = 0.4 * width;
+  const x = (width - size) / 2;
+  const y = 0.42 * height - size / 2;
+  const body = svgBody(glyph).replaceAll('#000', PLACEHOLDER_SILHOUETTE);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${PLACEHOLDER_BACKGROUND}"/>` +
+    `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="${PLACEHOLDER_SILHOUETTE}">${body}</g>` +
     `</svg>`
   );
 }
@@ -146,6 +168,12 @@ async function main() {
         sheet: s === 3,
       });
     }
+  }
+
+  // Shown by the card with "contain" at any window width; @3x covers a card of 228 × 306 points.
+  const personCard = composePersonCard(await readFile(path.join(SRC, 'person.svg'), 'utf8'));
+  for (const s of SCALES) {
+    jobs.push({ rel: scaledName('assets/images/person', s), svg: personCard, w: 228 * s, h: 306 * s, opaque: true, sheet: s === 3 });
   }
 
   const mark = await readFile(path.join(SRC, 'logo-mark.svg'), 'utf8');

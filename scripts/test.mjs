@@ -29,11 +29,16 @@ function ensureChromium() {
   }
 }
 
-step('Type check');
+step('Type check (the phone files, then the web files)');
 run('npx', ['tsc', '--noEmit']);
+// The same sources as the web bundle resolves them: `X.web.ts` in place of `X.ts`.
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 
 step('Lint');
 run('npx', ['eslint', '.', '--max-warnings', '0']);
+
+step('Unused files, exports and dependencies (knip)');
+run('npx', ['knip']);
 
 step('Unit and component tests (app)');
 run('npx', ['jest', '--ci']);
@@ -47,6 +52,9 @@ run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--o
   env: { EXPO_OFFLINE: '1', CI: '1' },
 });
 rmSync(nativeOut, { recursive: true, force: true });
+
+step('Native projects (expo prebuild, android and ios, checked file by file)');
+run('npx', ['tsx', '--test', 'scripts/nativeProjects.test.ts']);
 
 step('Web build');
 const { buildWeb } = await import('./build-web.mjs');

@@ -1,21 +1,24 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { createAuthService, ensureDemoStaff } from './auth';
+import { createAuthService, ensureDemoStaff, type AuthClock } from './auth';
 import { archiveCache, archiveVersion } from './cache';
-import { readSettings, type Settings } from './config';
+import { readSettings, webPageHeaders, type Settings } from './config';
+import { answerClientError, capConnections, hostGuard } from './connections';
 import { openDatabase, type Database } from './db/database';
 import { ApiError, failure } from './envelope';
+import { RequestLine } from './logging';
 import { MESSAGES } from './messages';
 import { createQueries, type UrlOf } from './queries';
 import { archiveRoutes } from './routes/archive';
 import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
 import { serveWebRoot } from './staticFiles';
 
-export const API_PREFIX = '/api/archive';
-export const MEDIA_PREFIX = '/media/';
+const API_PREFIX = '/api/archive';
+const MEDIA_PREFIX = '/media/';
 const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
 export interface BuildAppOptions {
@@ -28,14 +31,16 @@ export interface BuildAppOptions {
   /** A built web app to serve at "/", with unknown page paths answered by its index.html. */
   webRoot?: string;
   logger?: FastifyServerOptions['logger'];
-  now?: () => number;
+  now?: AuthClock['now'];
+  /** How a sign-in waits out its slowdown. */
+  sleep?: AuthClock['sleep'];
 }
 
 // host, host:port, or [v6]:port; anything else in a Host header is not used to build URLs.
 const HOST_HEADER =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
-export function originResolver(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>) {
+function originResolver(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>) {
   const listenHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   const fallback = `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${settings.port}`;
   return (request: FastifyRequest): UrlOf => {
@@ -62,6 +67,7 @@ const MULTIPART_CODES = new Set([
 function errorReply(error: FastifyError | ApiError, whileParsing: boolean, multipart: boolean) {
   if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
   const e = error as FastifyError;
+  if (isDiskFull(e)) return { status: 503, message: MESSAGES.diskFull };
   if (e.code && MULTIPART_CODES.has(e.code)) return { status: 400, message: MESSAGES.badMultipart };
   if (e.validation) {
     return { status: 400, message: describeValidation(e.validation as ValidationIssue[], e.validationContext) };
@@ -82,6 +88,25 @@ function errorReply(error: FastifyError | ApiError, whileParsing: boolean, multi
   return { status: 500, message: MESSAGES.serverError };
 }
 
+const isDiskFull = (error: unknown) => (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+
+/** The CSP hashes of the inline scripts of an HTML file, read again when the file changes. */
+function inlineScriptHashes() {
+  const known = new Map<string, { mtimeMs: number; hashes: string[] }>();
+  return {
+    of(file: string, mtimeMs: number): string[] {
+      const seen = known.get(file);
+      if (seen?.mtimeMs === mtimeMs) return seen.hashes;
+      const html = fs.readFileSync(file, 'utf8');
+      const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+        .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
+        .map(([, , text]) => `'sha256-${crypto.createHash('sha256').update(text ?? '').digest('base64')}'`);
+      known.set(file, { mtimeMs, hashes });
+      return hashes;
+    },
+  };
+}
+
 export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
@@ -90,14 +115,32 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLine(),
     bodyLimit: LIMITS.bodyBytes,
     // Values are checked as sent: the text "5" is not an id, and nothing is dropped silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     trustProxy: false,
+    // Headers and body together, however slowly they trickle in; Node looks for late requests
+    // every few seconds, so the check runs several times within one time limit.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(settings.requestTimeoutMs / 6))),
+    },
+    clientErrorHandler: answerClientError,
   });
+  capConnections(app.server, settings.connectionsPerAddress);
 
-  const auth = createAuthService(db, settings, now);
+  const auth = createAuthService(db, settings, { now, sleep: options.sleep });
   const urlOf = originResolver(settings);
+
+  const servesHost = hostGuard(settings);
+  if (servesHost) {
+    app.addHook('onRequest', async (request) => {
+      if (!servesHost(request)) throw new ApiError(421, MESSAGES.hostNotServed);
+    });
+  }
 
   if (!options.db) app.addHook('onClose', async () => db.close());
 
@@ -121,16 +164,24 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     defaultJson(request, text, (err, value) => (err ? done(new ApiError(400, MESSAGES.badJson)) : done(null, value)));
   });
 
-  app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    exposedHeaders: ['Retry-After', 'Content-Disposition'],
-    maxAge: 600,
-  });
+  // The web app is served from the service's own origin; only a development server elsewhere
+  // (Expo's, on another port) needs to be let in, and only when it is named.
+  if (settings.corsOrigins.length > 0) {
+    app.register(cors, {
+      origin: settings.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      exposedHeaders: ['Retry-After', 'Content-Disposition'],
+      maxAge: 600,
+    });
+  }
 
+  const pageHeaders = webPageHeaders(settings);
+  // Pages of the web root that carry inline scripts of their own, with the headers that allow them.
+  const ownPageHeaders = new WeakMap<object, Record<string, string>>();
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(ownPageHeaders.get(reply.raw) ?? pageHeaders);
     return payload;
   });
 
@@ -147,12 +198,18 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const multipart = /^\s*multipart\//i.test(request.headers['content-type'] ?? '');
     const { status, message } = errorReply(error, parsing.has(request), multipart);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'the disk holding the archive database is full: nothing can be written to it until space is freed');
+    } else if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+    }
     if (error instanceof ApiError) reply.headers(error.headers);
+    if (status === 401) reply.header('WWW-Authenticate', 'Bearer');
     reply.code(status).type('application/json; charset=utf-8').send(failure(message));
   });
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  const inlineScripts = inlineScriptHashes();
   app.setNotFoundHandler((request, reply) => {
     const [url = ''] = request.url.split('?');
     const isPage =
@@ -173,11 +230,19 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const mediaRoot = path.join(dataDir, 'media');
   fs.mkdirSync(mediaRoot, { recursive: true });
-  app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false });
-  if (webRoot) app.register(serveWebRoot, { root: webRoot });
+  app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false, dotfiles: 'ignore' });
+  if (webRoot) {
+    app.register(serveWebRoot, {
+      root: webRoot,
+      onPage: (res, htmlFile, mtimeMs) => {
+        const hashes = inlineScripts.of(htmlFile, mtimeMs);
+        if (hashes.length > 0) ownPageHeaders.set(res, webPageHeaders(settings, hashes));
+      },
+    });
+  }
 
   // Finished list replies: a page of photos with its filter's facets is about 32 KB.
   const replies = archiveCache<Buffer>(archiveVersion(db), REPLY_CACHE_BYTES, (bytes, key) => bytes.length + 2 * key.length);
-  app.register(archiveRoutes, { prefix: API_PREFIX, auth, queries: createQueries(db), dataDir, urlOf, replies });
+  app.register(archiveRoutes, { prefix: API_PREFIX, auth, queries: createQueries(db), dataDir, urlOf, replies, downloadDelayMs: settings.downloadDelayMs });
   return app;
 }

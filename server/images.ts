@@ -35,7 +35,7 @@ export interface ImagePool {
   logo: string;
 }
 
-export function poolPaths(shape: PoolShape): ImagePool {
+function poolPaths(shape: PoolShape): ImagePool {
   const n2 = (i: number) => String(i + 1).padStart(2, '0');
   const range = (n: number) => Array.from({ length: n }, (_, i) => i);
   const photos = (o: Orientation) =>

@@ -5,7 +5,7 @@ import { startFailure, startServer } from './start';
 async function main() {
   const settings = readSettings();
   const server = await startServer({
-    logger: serviceLogger(process.env.LOG_LEVEL ?? 'info'),
+    logger: serviceLogger(process.env.LOG_LEVEL ?? 'warn'),
   });
   if (server.seeded) console.log('The archive was empty: built the demo archive.');
   console.log(`Archive service: ${server.url}/api/archive/`);

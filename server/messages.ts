@@ -3,6 +3,10 @@ export const MESSAGES = {
   signInAgain: 'لطفا دوباره وارد شوید',
   wrongCredentials: 'نام کاربری یا رمز عبور اشتباه است',
   tooManyAttempts: 'تعداد تلاش‌ها بیش از حد مجاز است. لطفا بعدا دوباره تلاش کنید.',
+  signInBusy: 'سرور در حال بررسی ورودهای دیگر است. لطفا چند لحظه بعد دوباره تلاش کنید.',
+  diskFull: 'فضای ذخیره‌سازی سرور پر است. لطفا بعدا دوباره تلاش کنید.',
+  requestTimeout: 'ارسال درخواست بیش از حد طول کشید',
+  hostNotServed: 'این سرور به این نشانی پاسخ نمی‌دهد',
   notFound: 'آدرس درخواست‌شده پیدا نشد',
   galleryNotFound: 'گالری پیدا نشد',
   personNotFound: 'شخص پیدا نشد',
@@ -43,5 +47,7 @@ export const fieldMessages = {
   notPositive: (label: string) => `${label} باید یک عدد صحیح مثبت باشد`,
   idList: (label: string) => `${label} باید فهرستی از شناسه‌ها (عددهای صحیح مثبت) باشد`,
   badDate: (label: string) => `${label} باید به شکل 1404/01/31 باشد`,
+  // The name is the client's own text: only its start is repeated.
+  unknown: (name: string) => `فیلد «${[...name].slice(0, 40).join('')}» برای این درخواست تعریف نشده است`,
   oneOf: (label: string, values: readonly string[]) => `${label} باید یکی از این مقدارها باشد: ${values.join('، ')}`,
 };

@@ -1,17 +1,37 @@
 import crypto from 'node:crypto';
 import type { ScryptCost } from './config';
+import { gate } from './gate';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+/**
+ * Hashes run on libuv's pool of four threads, which also reads every file the service sends: two
+ * at most, process-wide, so that pictures and downloads always find a free thread.
+ */
+export const HASHES_AT_ONCE = 2;
+const hashing = gate(HASHES_AT_ONCE);
+let recentHashMs = 0;
+
+/** How long one hash took of late. */
+export function hashingLoad() {
+  return { recentHashMs };
+}
+
 function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // Node's default maxmem (32 MiB) is below what N=2^17, r=8 needs (128 MiB).
-    const maxmem = 256 * cost.N * cost.r;
-    crypto.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        // Node's default maxmem (32 MiB) is below what N=2^17, r=8 needs (128 MiB).
+        const maxmem = 256 * cost.N * cost.r;
+        crypto.scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (err, key) => {
+          recentHashMs = performance.now() - started;
+          if (err) reject(err);
+          else resolve(key);
+        });
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64: the cost travels with the hash. */

@@ -12,6 +12,10 @@ const DIGIT_ZERO = [0x06f0, 0x0660]; // Persian and Arabic-Indic zero
 // Invisible joiners, marks and harakat that change nothing a reader sees as the word.
 const IGNORED = /[\u200C\u200D\u200E\u200F\u0640\u064B-\u065F\u0670]/g;
 
+// Control characters other than white space. SQLite's LIKE reads a pattern only up to a NUL, so
+// one left in a keyword would cut it short and match nearly everything.
+const CONTROLS = /(?![\t\n\v\f\r\u0085])\p{Cc}/gu;
+
 export function toLatinDigits(text: string): string {
   return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (ch) => {
     const code = ch.charCodeAt(0);
@@ -23,6 +27,7 @@ export function toLatinDigits(text: string): string {
 /** The form that stored names and typed keywords are both reduced to before comparing. */
 export function foldForSearch(text: string): string {
   return toLatinDigits(text.normalize('NFC'))
+    .replace(CONTROLS, '')
     .replace(IGNORED, '')
     .replace(/[\u064A\u0649\u0643]/g, (ch) => LETTER_FOLDS[ch] ?? ch)
     .toLowerCase()

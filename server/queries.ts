@@ -41,12 +41,12 @@ export interface PersonRecord {
   avatar: string;
 }
 
-export interface TagRecord {
+interface TagRecord {
   id: number;
   name: string;
 }
 
-export interface PhotoRecord {
+interface PhotoRecord {
   id: number;
   file: string;
   orientation: 'portrait' | 'landscape';

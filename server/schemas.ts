@@ -14,13 +14,15 @@ const ids = { type: 'array', items: id, maxItems: LIMITS.ids } as const;
 const keyword = { type: 'string', maxLength: LIMITS.keyword } as const;
 const jDate = { type: 'string', pattern: '^[0-9]{4}/(0[1-9]|1[0-2])/(0[1-9]|[12][0-9]|3[01])$' } as const;
 
-const object = (properties: Record<string, object>, required: string[] = []) => ({
-  type: 'object',
-  properties,
-  required,
-});
+/** A body of named members only: one the service does not know is refused, not carried along. */
+function object<const P extends Record<string, object>, const R extends readonly (keyof P & string)[] = readonly []>(
+  properties: P,
+  required?: R,
+) {
+  return { type: 'object', properties, required: required ?? ([] as unknown as R), additionalProperties: false } as const;
+}
 
-export const pageQuery = object({ page: { type: 'string', pattern: '^0*[1-9][0-9]{0,8}$' } });
+export const pageQuery = { type: 'object', properties: { page: { type: 'string', pattern: '^0*[1-9][0-9]{0,8}$' } } } as const;
 
 export const bodies = {
   login: object(
@@ -30,7 +32,7 @@ export const bodies = {
     },
     ['mobile', 'password'],
   ),
-  empty: { type: 'object' },
+  empty: object({}),
   teams: object({ team_type: { type: 'string', enum: ['home', 'away'] } }, ['team_type']),
   galleries: object({
     keyword,
@@ -60,6 +62,7 @@ export function describeValidation(issues: ValidationIssue[], context: string | 
   if (!issue) return MESSAGES.badRequest;
   const [field] = issue.instancePath.split('/').filter(Boolean);
   if (issue.keyword === 'required') return fieldMessages.missing(fieldLabel(String(issue.params.missingProperty)));
+  if (issue.keyword === 'additionalProperties') return fieldMessages.unknown(String(issue.params.additionalProperty));
   if (!field) return MESSAGES.bodyNotObject;
   const label = fieldLabel(field);
   if (field === 'id') return fieldMessages.notPositive(label);

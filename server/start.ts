@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
 import { readSettings, SettingError, type Settings } from './config';
-import { isArchiveEmpty, openDatabase } from './db/database';
+import { databaseFile, DatabaseOpenError, isArchiveEmpty, isEmptyFile, openDatabase } from './db/database';
 import { seedArchive } from './seed';
 
 export interface StartOptions {
@@ -22,6 +22,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** An archive database file that exists but holds nothing: not seeded over unasked. */
+class EmptyDatabaseError extends Error {
+  constructor(readonly file: string) {
+    super(`The archive database ${file} is an empty file: run \`npm run seed\` to build the demo archive in it, or remove it to have the next start do so.`);
+    this.name = 'EmptyDatabaseError';
+  }
+}
+
 /** Opens (and on first use seeds) the archive, then listens. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const base = readSettings();
@@ -32,6 +40,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port: options.port ?? options.settings?.port ?? base.port,
     dataDir: options.dataDir ?? options.settings?.dataDir ?? base.dataDir,
   };
+  const file = databaseFile(settings.dataDir);
+  if (isEmptyFile(file)) throw new EmptyDatabaseError(file);
   const db = openDatabase(settings.dataDir);
   let seeded = false;
   try {
@@ -62,6 +72,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 /** What the person who started the service is told when it could not start. */
 export function startFailure(error: unknown): unknown {
   if (error instanceof SettingError) return `Setting error: ${error.message}`;
+  if (error instanceof DatabaseOpenError || error instanceof EmptyDatabaseError) return error.message;
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (code === 'EADDRINUSE') {
     const { address, port } = error as { address?: string; port?: number };

@@ -15,17 +15,23 @@ const COMPRESSIBLE_TYPE = /javascript|css|html|json|svg|font|ttf|otf|text\/|icon
  * fonts and pictures by their content, so a browser may keep them and not ask again; the page that
  * names them is asked after on every load.
  */
-export async function serveWebRoot(app: FastifyInstance, { root }: { root: string }) {
+export async function serveWebRoot(
+  app: FastifyInstance,
+  { root, onPage }: { root: string; /** Called for every HTML page sent, with the page's own file (not its sibling). */ onPage?: (res: object, htmlFile: string, mtimeMs: number) => void },
+) {
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     decorateReply: false,
     index: ['index.html'],
+    dotfiles: 'ignore',
     cacheControl: false,
     preCompressed: true,
-    setHeaders: (res, filePath) => {
-      const name = path.basename(filePath).replace(PRECOMPRESSED, '');
-      res.setHeader('Cache-Control', CONTENT_NAMED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    setHeaders: (res, filePath, stat) => {
+      const file = filePath.replace(PRECOMPRESSED, '');
+      res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // A sibling is written after its page, so its time changes whenever the page does.
+      if (file.endsWith('.html')) onPage?.(res, file, stat.mtimeMs);
     },
   });
   // A cache between must keep the encodings of one address apart; other hooks vary by origin too.

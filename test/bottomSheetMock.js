@@ -1,13 +1,20 @@
 /*
  * A bottom sheet without native animation: a modal sheet renders its content only while presented
  * and reports dismissal through `onDismiss`, as the real one does when its closing animation ends.
+ * Its backdrop, where a press closes the sheet, is a pressable "sheet-backdrop".
  */
 const React = require('react');
-const { View } = require('react-native');
+const { Pressable, ScrollView, View } = require('react-native');
 
+const SheetContext = React.createContext({ dismiss: () => {} });
 const BottomSheetModalProvider = ({ children }) => children;
 const BottomSheetView = (props) => React.createElement(View, props);
-const BottomSheetBackdrop = () => null;
+const BottomSheetScrollView = (props) => React.createElement(ScrollView, props);
+function BottomSheetBackdrop({ pressBehavior }) {
+  const { dismiss } = React.useContext(SheetContext);
+  if (pressBehavior !== 'close') return null;
+  return React.createElement(Pressable, { testID: 'sheet-backdrop', onPress: dismiss });
+}
 
 class BottomSheetModal extends React.Component {
   state = { presented: false };
@@ -23,7 +30,13 @@ class BottomSheetModal extends React.Component {
   }
   render() {
     if (!this.state.presented) return null;
-    return React.createElement(View, { testID: 'bottom-sheet-modal' }, this.props.children);
+    const backdrop = this.props.backdropComponent?.({ animatedIndex: null, animatedPosition: null, style: null });
+    return React.createElement(
+      SheetContext.Provider,
+      { value: { dismiss: () => this.dismiss() } },
+      backdrop,
+      React.createElement(View, { testID: 'bottom-sheet-modal' }, this.props.children),
+    );
   }
 }
 
@@ -41,5 +54,6 @@ module.exports = {
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetView,
+  BottomSheetScrollView,
   BottomSheetBackdrop,
 };

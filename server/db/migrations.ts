@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 // Each entry moves the schema one version forward; PRAGMA user_version records where a file stands.
 // Entries are never edited once shipped: a change is a new entry.
-export const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE staff (
     id            INTEGER PRIMARY KEY,
@@ -113,6 +113,20 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (photo_id, tag_id)
   ) WITHOUT ROWID;
   CREATE INDEX photo_tags_rev ON photo_tags(tag_id, photo_id);
+  `,
+  // Failed sign-ins are counted per user name and address. Rows counted per user name or per
+  // address alone cannot be paired up, and none is older than the longest window (an hour by
+  // default), so they are not carried over.
+  `
+  DROP TABLE login_failures;
+  CREATE TABLE login_failures (
+    id       INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    address  TEXT NOT NULL,
+    at       INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_pair ON login_failures(username, address, at);
+  CREATE INDEX login_failures_address ON login_failures(address, at);
   `,
 ];
 

@@ -36,7 +36,7 @@ export interface PhotoInput {
   tagIds?: number[];
 }
 
-export const gallerySearchText = (name: string, title2: string) => `${foldForSearch(name)}\n${foldForSearch(title2)}`;
+const gallerySearchText = (name: string, title2: string) => `${foldForSearch(name)}\n${foldForSearch(title2)}`;
 
 /** Removes every archive record, keeping staff and their sessions. */
 export function clearArchive(db: Database): void {
@@ -104,5 +104,3 @@ export function archiveWriter(db: Database) {
     },
   };
 }
-
-export type ArchiveWriter = ReturnType<typeof archiveWriter>;

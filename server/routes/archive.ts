@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthService } from '../auth';
 import type { ArchiveCache } from '../cache';
@@ -9,6 +10,9 @@ import { ApiError, ok, type Envelope } from '../envelope';
 import { MESSAGES } from '../messages';
 import type { Queries, UrlOf } from '../queries';
 import { bodies, pageQuery } from '../schemas';
+
+/** The folder of the data directory that "download" serves from, and nothing else. */
+const ORIGINALS_DIR = 'originals';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -27,15 +31,16 @@ export interface ArchiveRoutesOptions {
   urlOf: (request: FastifyRequest) => UrlOf;
   /** Finished list replies by request, kept until the archive changes. */
   replies: ArchiveCache<Buffer>;
+  /** See `Settings.downloadDelayMs`. */
+  downloadDelayMs?: number;
 }
 
-type Body<T> = { Body: T; Querystring: { page?: string } };
+const pageOf = (request: { query: { page?: string } }) => Number(request.query.page ?? '1');
 
-const pageOf = (request: FastifyRequest<{ Querystring: { page?: string } }>) => Number(request.query.page ?? '1');
+// The scheme's name is matched in any letter case, as HTTP has it; the token as issued.
+const BEARER = /^Bearer +([A-Za-z0-9_-]{16,256})$/i;
 
-const BEARER = /^Bearer +([A-Za-z0-9_-]{16,256})$/;
-
-export function bearerToken(header: string | undefined): string | null {
+function bearerToken(header: string | undefined): string | null {
   const m = header ? BEARER.exec(header.trim()) : null;
   return m?.[1] ?? null;
 }
@@ -68,6 +73,27 @@ function sniffBoundary(stream: Readable): Promise<string | null> {
   });
 }
 
+/**
+ * The file a photo record names, when it is a regular, non-empty file inside the originals folder
+ * once every link is followed; otherwise what is wrong with it. The record's path comes from the
+ * database, which the service does not trust to stay inside the folder it is meant for.
+ */
+async function findOriginal(dataDir: string, relative: string): Promise<{ file: string; size: number } | string> {
+  let root: string;
+  let file: string;
+  try {
+    root = await fs.promises.realpath(path.join(dataDir, ORIGINALS_DIR));
+    file = await fs.promises.realpath(path.resolve(dataDir, relative));
+  } catch {
+    return 'does not exist';
+  }
+  if (!file.startsWith(root + path.sep)) return 'is outside the originals folder';
+  const stat = await fs.promises.stat(file);
+  if (!stat.isFile()) return 'is not a regular file';
+  if (stat.size === 0) return 'is empty';
+  return { file, size: stat.size };
+}
+
 /** The endpoints under /api/archive/. Every one is a POST; all but "login" need a live session. */
 export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOptions) {
   const { auth, queries } = opts;
@@ -85,51 +111,53 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
     if (request.body === undefined) request.body = {};
   });
 
-  const schema = (body: object) => ({ body, querystring: pageQuery });
+  const schema = <B extends { properties: object }>(body: B) => ({ body, querystring: pageQuery });
 
   // A list page is the same for every signed-in reader until the archive changes, and readers page
   // through the same galleries: a repeat is sent as the bytes of the first answer. The key is the
-  // request as validated (path, page, body) and the origin its links are written for.
-  const sendList = (request: FastifyRequest, reply: FastifyReply, build: () => Envelope<unknown>) => {
-    const key = `${request.url}\n${opts.urlOf(request)('')}\n${JSON.stringify(request.body)}`;
+  // route, the page, the body's members as its schema names them, and the origin its links are
+  // written for; nothing else the client sends can make a new entry.
+  const sendList = <B extends object>(
+    request: FastifyRequest & { body: B; query: { page?: string } },
+    reply: FastifyReply,
+    build: () => Envelope<unknown>,
+  ) => {
+    const members = Object.keys((request.routeOptions.schema?.body as { properties: object }).properties);
+    const body = request.body as Record<string, unknown>;
+    const key = [
+      request.routeOptions.url,
+      pageOf(request),
+      opts.urlOf(request)(''),
+      JSON.stringify(members.map((name) => body[name] ?? null)),
+    ].join('\n');
     const bytes = opts.replies.get(key, () => Buffer.from(JSON.stringify(build())));
     return reply.type('application/json; charset=utf-8').send(bytes);
   };
 
-  app.post<Body<{ mobile: string; password: string }>>(
-    '/login',
-    { schema: schema(bodies.login), config: { public: true } },
-    async (request) => {
-      const outcome = await auth.login(request.body.mobile, request.body.password, request.ip);
-      if (outcome.kind === 'limited') {
-        throw new ApiError(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(outcome.retryAfterSeconds) });
-      }
-      if (outcome.kind === 'wrong') throw new ApiError(401, MESSAGES.wrongCredentials);
-      return ok({ token: outcome.token, ...queries.archive(opts.urlOf(request), outcome.staffId) });
-    },
-  );
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-  app.post('/logout', { schema: schema(bodies.empty) }, async (request) => {
+  api.post('/login', { schema: schema(bodies.login), config: { public: true } }, async (request) => {
+    const outcome = await auth.login(request.body.mobile, request.body.password, request.ip);
+    if (outcome.kind === 'limited') {
+      throw new ApiError(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(outcome.retryAfterSeconds) });
+    }
+    if (outcome.kind === 'busy') {
+      throw new ApiError(503, MESSAGES.signInBusy, { 'Retry-After': String(outcome.retryAfterSeconds) });
+    }
+    if (outcome.kind === 'wrong') throw new ApiError(401, MESSAGES.wrongCredentials);
+    return ok({ token: outcome.token, ...queries.archive(opts.urlOf(request), outcome.staffId) });
+  });
+
+  api.post('/logout', { schema: schema(bodies.empty) }, async (request) => {
     auth.revoke(request.session!.token);
     return ok(null);
   });
 
-  app.post('/tournaments', { schema: schema(bodies.empty) }, async () => ok({ tournaments: queries.tournaments() }));
+  api.post('/tournaments', { schema: schema(bodies.empty) }, async () => ok({ tournaments: queries.tournaments() }));
 
-  app.post<Body<{ team_type: 'home' | 'away' }>>('/teams', { schema: schema(bodies.teams) }, async (request) =>
-    ok({ teams: queries.teams(request.body.team_type) }),
-  );
+  api.post('/teams', { schema: schema(bodies.teams) }, async (request) => ok({ teams: queries.teams(request.body.team_type) }));
 
-  app.post<
-    Body<{
-      keyword?: string;
-      tournament_ids?: number[];
-      home_team_ids?: number[];
-      away_team_ids?: number[];
-      start_j_date?: string;
-      end_j_date?: string;
-    }>
-  >('/galleries', { schema: schema(bodies.galleries) }, async (request, reply) =>
+  api.post('/galleries', { schema: schema(bodies.galleries) }, async (request, reply) =>
     sendList(request, reply, () => {
       const b = request.body;
       const galleries = queries.galleries(
@@ -148,41 +176,30 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
     }),
   );
 
-  app.post<Body<{ id: number; tag_ids?: number[]; people_ids?: number[] }>>(
-    '/gallery',
-    { schema: schema(bodies.gallery) },
-    async (request, reply) =>
-      sendList(request, reply, () => {
-        const b = request.body;
-        const result = queries.galleryPhotos(
-          b.id,
-          { tagIds: b.tag_ids, peopleIds: b.people_ids },
-          pageOf(request),
-          opts.urlOf(request),
-        );
-        if (!result) throw new ApiError(404, MESSAGES.galleryNotFound);
-        return ok(result);
-      }),
+  api.post('/gallery', { schema: schema(bodies.gallery) }, async (request, reply) =>
+    sendList(request, reply, () => {
+      const b = request.body;
+      const result = queries.galleryPhotos(b.id, { tagIds: b.tag_ids, peopleIds: b.people_ids }, pageOf(request), opts.urlOf(request));
+      if (!result) throw new ApiError(404, MESSAGES.galleryNotFound);
+      return ok(result);
+    }),
   );
 
-  app.post<Body<{ id: number; tag_ids?: number[]; tournament_ids?: number[]; gallery_ids?: number[] }>>(
-    '/person',
-    { schema: schema(bodies.person) },
-    async (request, reply) =>
-      sendList(request, reply, () => {
-        const b = request.body;
-        const result = queries.personPhotos(
-          b.id,
-          { tagIds: b.tag_ids, tournamentIds: b.tournament_ids, galleryIds: b.gallery_ids },
-          pageOf(request),
-          opts.urlOf(request),
-        );
-        if (!result) throw new ApiError(404, MESSAGES.personNotFound);
-        return ok(result);
-      }),
+  api.post('/person', { schema: schema(bodies.person) }, async (request, reply) =>
+    sendList(request, reply, () => {
+      const b = request.body;
+      const result = queries.personPhotos(
+        b.id,
+        { tagIds: b.tag_ids, tournamentIds: b.tournament_ids, galleryIds: b.gallery_ids },
+        pageOf(request),
+        opts.urlOf(request),
+      );
+      if (!result) throw new ApiError(404, MESSAGES.personNotFound);
+      return ok(result);
+    }),
   );
 
-  app.post<Body<{ keyword?: string }>>('/people', { schema: schema(bodies.people) }, async (request, reply) =>
+  api.post('/people', { schema: schema(bodies.people) }, async (request, reply) =>
     sendList(request, reply, () => ok({ people: queries.people(request.body.keyword, pageOf(request), opts.urlOf(request)) })),
   );
 
@@ -200,29 +217,22 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
       attachFieldsToBody: 'keyValues',
       limits: { fieldNameSize: 100, fieldSize: 100, fields: 5, files: 0, parts: 5, headerPairs: 20 },
     });
-    scope.post<Body<{ id: number | string }>>(
-      '/download',
-      { schema: schema(bodies.download) },
-      async (request, reply) => {
-        const relative = queries.originalPath(Number(request.body.id));
-        if (!relative) throw new ApiError(404, MESSAGES.photoNotFound);
-        // The path comes from the database; it is still held to the data directory.
-        const root = path.resolve(opts.dataDir);
-        const file = path.resolve(root, relative);
-        if (!file.startsWith(root + path.sep)) throw new ApiError(404, MESSAGES.photoNotFound);
-        let size: number;
-        try {
-          size = (await fs.promises.stat(file)).size;
-        } catch {
-          throw new ApiError(404, MESSAGES.photoNotFound);
-        }
-        return reply
-          .type('image/jpeg')
-          .header('Content-Length', size)
-          .header('Content-Disposition', `attachment; filename="photo-${Number(request.body.id)}.jpg"`)
-          .header('Cache-Control', 'private, no-store')
-          .send(fs.createReadStream(file));
-      },
-    );
+    scope.withTypeProvider<JsonSchemaToTsProvider>().post('/download', { schema: schema(bodies.download) }, async (request, reply) => {
+      const id = Number(request.body.id);
+      const relative = queries.originalPath(id);
+      if (!relative) throw new ApiError(404, MESSAGES.photoNotFound);
+      const original = await findOriginal(opts.dataDir, relative);
+      if (typeof original === 'string') {
+        request.log.warn({ photo: id, path: relative }, `download refused: the record's file ${original}`);
+        throw new ApiError(404, MESSAGES.photoNotFound);
+      }
+      if (opts.downloadDelayMs) await new Promise((resolve) => setTimeout(resolve, opts.downloadDelayMs));
+      return reply
+        .type('image/jpeg')
+        .header('Content-Length', original.size)
+        .header('Content-Disposition', `attachment; filename="photo-${id}.jpg"`)
+        .header('Cache-Control', 'private, no-store')
+        .send(fs.createReadStream(original.file));
+    });
   });
 }

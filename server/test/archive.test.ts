@@ -100,6 +100,14 @@ describe('archive endpoints over a small archive', () => {
     ['the name', 'kelvoria', 'galleries', () => [f.G5]],
     ['Arabic kaf in a gallery name', 'كلوريا', 'galleries', () => [f.G4, f.G1]],
     ['words from the name and from the second line', 'البرز لیگ', 'galleries', () => [f.G1]],
+    // SQLite's LIKE stops reading a pattern at a NUL: left in, "\u0000xyz" found everybody.
+    ['a NUL before the word', '\u0000xyz', 'people', () => []],
+    ['a NUL inside the word', 'کری\u0000می', 'people', () => [f.p1]],
+    ['a NUL after the word', 'Sara\u0000', 'people', () => [f.p3]],
+    ['a NUL alone is a blank keyword', '\u0000', 'people', () => [f.p3, f.p2, f.p1]],
+    ['other control characters', '\u0007Kel\u001bvoria\u007f', 'galleries', () => [f.G5]],
+    ['a NUL before a word of a gallery', '\u0000xyz', 'galleries', () => []],
+    ['a tab still parts words', 'کریمی\tعلی', 'people', () => [f.p1]],
   ];
   for (const [name, keyword, endpoint, expected] of keywordCases) {
     it(`searches ${endpoint} by keyword: ${name}`, async () => {
@@ -231,9 +239,17 @@ describe('paging', () => {
   }
 
   it('orders same-day galleries by descending id and a later day first', async () => {
-    const { seen } = await walk('galleries', { keyword: '' }, (d) => d.galleries);
-    const rows = h.db.prepare('SELECT id FROM galleries ORDER BY j_date DESC, id DESC').all() as { id: number }[];
-    assert.deepEqual(seen, idsOf(rows));
+    const pairs: [string, number][] = [];
+    for (let page = 1; ; page++) {
+      const { data } = (await post(h.app, `galleries?page=${page}`, { keyword: '' }, token)).body.data.galleries;
+      if (data.length === 0) break;
+      pairs.push(...data.map((g: { datetime: string; id: number }) => [g.datetime, g.id] as [string, number]));
+    }
+    assert.equal(pairs.length, GALLERIES);
+    pairs.slice(1).forEach(([date, id], i) => {
+      const [prevDate, prevId] = pairs[i]!;
+      assert.ok(date < prevDate || (date === prevDate && id < prevId), `${prevDate} #${prevId} is followed by ${date} #${id}`);
+    });
   });
 
   it('answers a page past the end with no records and the real total', async () => {
@@ -283,7 +299,7 @@ describe('pages of a filter while the archive changes', () => {
     const asked = async (host: string) =>
       (await post(h.app, 'gallery?page=1', { id: h.fixture.G1 }, token, { host })).body.data.photos.data[0].file;
     assert.match(await asked('localhost:80'), /^http:\/\/localhost:80\/media\//);
-    assert.match(await asked('archive.test:8080'), /^http:\/\/archive\.test:8080\/media\//);
+    assert.match(await asked('127.0.0.1:80'), /^http:\/\/127\.0\.0\.1:80\/media\//);
     assert.match(await asked('localhost:80'), /^http:\/\/localhost:80\/media\//);
 
     const missing = { id: 999_999 };

@@ -85,7 +85,8 @@ const faults: Fault[] = [
   },
   {
     name: 'a 50 MB body',
-    limit: 15_000,
+    // Reading it all is the point, not how fast: a busy machine gets as long as it needs.
+    limit: 120_000,
     serve: (_request, response) => {
       response.writeHead(200, { 'content-type': 'application/json' });
       const chunk = Buffer.alloc(MB, 'x');
@@ -168,7 +169,7 @@ describe('request client against network faults', () => {
   }
 
   faults.forEach((fault, index) => {
-    it(`${fault.name} ends in a failure value with its notice`, { timeout: 30_000 }, async () => {
+    it(`${fault.name} ends in a failure value with its notice`, { timeout: (fault.limit ?? 5_000) + 30_000 }, async () => {
       const { api, toasts, signOuts } = client(base, fault.limit ?? 5_000);
       const result = await api.post({ url: String(index), params: { keyword: '' } });
       assert.equal(result.status, fault.result.status);

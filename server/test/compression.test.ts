@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { REPO_ROOT } from '../config';
 import { harness, tempDir, type Harness } from './helpers';
 
+const repoRoot = path.resolve(__dirname, '..', '..');
 const hash = '0123456789abcdef0123456789abcdef';
+// A page of the web root with a script of its own, large enough to be compressed.
+const inlineScript = `\n  window.greeting = ${JSON.stringify('سلام '.repeat(300))};\n`;
 const script = `_expo/static/js/web/index-${hash}.js`;
 const font = `assets/fonts/Face.${hash}.ttf`;
 const picture = `assets/logo.${hash}.png`;
@@ -27,9 +30,10 @@ describe('a web build compressed when it is built', () => {
     write(font, Buffer.from('glyf'.repeat(2000)));
     write('index.html', Buffer.from(`<!doctype html><title>app</title>${'<link rel="preload">'.repeat(100)}`));
     write('small.js', Buffer.from('console.log(1)'));
+    write('plain.html', Buffer.from(`<!doctype html><script>${inlineScript}</script>`));
     // A picture's bytes do not shrink.
     write(picture, zlib.gzipSync(Buffer.from('png'.repeat(4000))));
-    const made = spawnSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'precompress.mjs'), webRoot], { encoding: 'utf8' });
+    const made = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'precompress.mjs'), webRoot], { encoding: 'utf8' });
     assert.equal(made.status, 0, made.stderr);
     h = await harness(undefined, { webRoot });
   });
@@ -72,6 +76,16 @@ describe('a web build compressed when it is built', () => {
       assert.equal(res.headers['cache-control'], cache, label);
       assert.deepEqual(decode(encoding, res.rawPayload), files[file], label);
       if (encoding) assert.match(String(res.headers.vary), /accept-encoding/i, label);
+    }
+  });
+
+  it("lets a compressed page run its own inline script: the hash is the page's, not its sibling's", async () => {
+    const digest = crypto.createHash('sha256').update(inlineScript).digest('base64');
+    for (const accept of ['br', 'gzip', undefined]) {
+      const res = await get('/plain.html', accept);
+      assert.equal(res.headers['content-encoding'], accept, String(accept));
+      const scriptSrc = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1];
+      assert.equal(scriptSrc, `'self' 'sha256-${digest}'`, String(accept));
     }
   });
 });

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
-import { hashToken } from '../auth';
 import { DB_FILE } from '../db/database';
 import { PASSWORD, tempDir, USER } from './helpers';
 
@@ -83,7 +83,8 @@ describe('a service killed in the middle of sign-ins', () => {
     try {
       assert.deepEqual(db.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
       const stored = new Set((db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]).map((row) => row.token_hash));
-      const lost = completed.filter((token) => !stored.has(hashToken(token)));
+      const sha256 = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+      const lost = completed.filter((token) => !stored.has(sha256(token)));
       assert.deepEqual(lost, []);
     } finally {
       db.close();

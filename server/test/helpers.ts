@@ -1,7 +1,12 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
+import * as fc from 'fast-check';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from '../app';
 import type { Settings } from '../config';
@@ -13,10 +18,13 @@ export const TINY_POOL: PoolShape = { photos: 1, covers: 1, avatars: 1, scale: 0
 export const USER = '09121112233';
 export const PASSWORD = 'correct horse';
 
-/** Cheap scrypt so that tests sign in quickly; the service itself defaults to OWASP's cost. */
+/**
+ * Cheap scrypt so that tests sign in quickly; the service itself defaults to OWASP's cost. Port 80
+ * is what in-process requests name in their Host header.
+ */
 export const TEST_SETTINGS: Partial<Settings> = {
   host: '127.0.0.1',
-  port: 8080,
+  port: 80,
   demoUser: USER,
   demoPassword: PASSWORD,
   scrypt: { N: 1024, r: 8, p: 1 },
@@ -25,6 +33,9 @@ export const TEST_SETTINGS: Partial<Settings> = {
   tokenTtlMs: 3_600_000,
   loginLimitUser: { max: 10, windowMs: 15 * 60_000 },
   loginLimitAddress: { max: 100, windowMs: 60 * 60_000 },
+  loginQueue: 32,
+  requestTimeoutMs: 30_000,
+  connectionsPerAddress: 64,
 };
 
 export function tempDir(): string {
@@ -43,7 +54,12 @@ export interface Harness<T = void> {
 /** A service over an empty archive in a temporary directory, with a clock the test moves. */
 export async function harness<T = void>(
   fill?: (db: Database, dataDir: string) => T | Promise<T>,
-  options: { settings?: Partial<Settings>; webRoot?: string; logger?: FastifyServerOptions['logger'] } = {},
+  options: {
+    settings?: Partial<Settings>;
+    webRoot?: string;
+    logger?: FastifyServerOptions['logger'];
+    sleep?: (ms: number) => Promise<void>;
+  } = {},
 ): Promise<Harness<T>> {
   const dataDir = tempDir();
   const db = openDatabase(dataDir);
@@ -56,6 +72,7 @@ export async function harness<T = void>(
     webRoot: options.webRoot,
     logger: options.logger,
     now: () => clock.now,
+    sleep: options.sleep,
   });
   await app.ready();
   return {
@@ -70,6 +87,18 @@ export async function harness<T = void>(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A stream for the service's log that keeps every line written to it. */
+export function logLines() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...chunk.toString().split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return { lines, stream, text: () => lines.join('\n') };
 }
 
 export interface Reply<T = any> {
@@ -97,6 +126,50 @@ export async function post<T = any>(
     payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   return { status: res.statusCode, headers: res.headers, body: res.json() };
+}
+
+interface SocketReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** The envelope, for a JSON reply. */
+  json(): any;
+}
+
+/**
+ * The harness's service on a real loopback socket, and requests to it from any address of 127/8
+ * (Linux routes all of them to loopback), so that one test can be several clients.
+ */
+export async function listen(h: Harness<unknown>) {
+  await h.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = h.app.server.address() as AddressInfo;
+  const request = (from: string, method: string, url: string, headers: Record<string, string> = {}, body?: string | Buffer) =>
+    new Promise<SocketReply>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, localAddress: from, method, path: url, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes, json: () => JSON.parse(bytes.toString()) });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  return {
+    port,
+    request,
+    /** Posts JSON as the app does, from the address `from`. */
+    post: (from: string, endpoint: string, body?: unknown, token?: string) =>
+      request(
+        from,
+        'POST',
+        `/api/archive/${endpoint}`,
+        { 'content-type': 'application/json; charset=utf-8', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        body === undefined ? undefined : JSON.stringify(body),
+      ),
+  };
 }
 
 export async function signIn(app: FastifyInstance, mobile = USER, password = PASSWORD): Promise<string> {
@@ -171,3 +244,18 @@ export function smallArchiveSession(): { h: Harness<SmallArchive>; token: string
 }
 
 export const idsOf = (list: { id: number }[]) => list.map((r) => r.id);
+
+/**
+ * Checks a property on `numRuns` new inputs, drawn from a new seed every run or from the one in
+ * FC_SEED; a failure says how to draw the same inputs again.
+ */
+export async function fuzz(property: fc.IAsyncProperty<unknown[]> | fc.IAsyncPropertyWithHooks<unknown[]>, numRuns: number) {
+  const fixed = process.env.FC_SEED;
+  const seed = fixed === undefined || fixed === '' ? crypto.randomInt(2 ** 31) : Number(fixed);
+  if (!Number.isInteger(seed)) throw new Error(`FC_SEED must be an integer, got "${fixed}"`);
+  try {
+    await fc.assert(property, { numRuns, seed });
+  } catch (error) {
+    throw new Error(`Run again with FC_SEED=${seed}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+}

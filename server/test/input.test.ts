@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 import { MESSAGES } from '../messages';
 import { LIMITS } from '../schemas';
-import { fillSmallArchive, harness, multipartBody, post, signIn, type Harness } from './helpers';
+import { fillSmallArchive, fuzz, harness, multipartBody, post, signIn, type Harness } from './helpers';
 
 describe('bad input', () => {
   let h: Harness<unknown>;
@@ -16,6 +16,9 @@ describe('bad input', () => {
     token = await signIn(h.app);
   });
   after(() => h.close());
+
+  // Nested far enough to overflow the stack of anything that walks it.
+  const deep = `${'['.repeat(6000)}${']'.repeat(6000)}`;
 
   // endpoint, raw body, status, the message (or a part of it that names the problem)
   const cases: [string, string | undefined, number, string][] = [
@@ -53,9 +56,20 @@ describe('bad input', () => {
     ['login', '{"mobile": 9120000000, "password": "x"}', 400, 'نام کاربری'],
     ['download', '{}', 400, 'شناسه فرستاده نشده است'],
     ['download', '{"id": "12a"}', 400, 'شناسه باید یک عدد صحیح مثبت باشد'],
+    ['people?page=1', '{"keyword": "", "extra": {"deep": [1]}}', 400, 'فیلد «extra» برای این درخواست تعریف نشده است'],
+    ['tournaments', '{"x": 1}', 400, 'فیلد «x»'],
+    ['login', '{"mobile": "0912", "password": "x", "remember": true}', 400, 'فیلد «remember»'],
+    ['download', '{"id": 1, "name": "a"}', 400, 'فیلد «name»'],
+    ['people?page=1', JSON.stringify({ ['ن'.repeat(300)]: 1 }), 400, `فیلد «${'ن'.repeat(40)}»`],
+    ['people?page=1', `{"keyword": "", "x": ${deep}}`, 400, 'فیلد «x»'],
+    ['galleries?page=1', `{"x": ${deep}}`, 400, 'فیلد «x»'],
+    ['gallery?page=1', `{"id": 1, "x": ${deep}}`, 400, 'فیلد «x»'],
+    ['person?page=1', `{"id": 1, "x": ${deep}}`, 400, 'فیلد «x»'],
+    ['people?page=1', `{"keyword": ${deep}}`, 400, 'عبارت جستجو'],
+    ['gallery?page=1', `{"id": 1, "tag_ids": ${deep}}`, 400, 'حالت‌های عکس'],
   ];
   for (const [endpoint, body, status, message] of cases) {
-    it(`answers ${status} for ${endpoint} with ${body === undefined ? 'no body' : body.slice(0, 60)}`, async () => {
+    it(`answers ${status} for ${endpoint} with ${body === undefined ? 'no body' : body.slice(0, 60)}${(body?.length ?? 0) > 60 ? '…' : ''}`, async () => {
       const res = await post(h.app, endpoint, body, token);
       assert.equal(res.status, status);
       assert.equal(res.body.success, false);
@@ -63,11 +77,6 @@ describe('bad input', () => {
       assert.equal(res.body.data.message, res.body.message);
     });
   }
-
-  it('ignores members it does not know', async () => {
-    const res = await post(h.app, 'people?page=1', { keyword: '', extra: { deep: [1] } }, token);
-    assert.equal(res.status, 200);
-  });
 
   it('answers 413 for an oversized body and 415 for a content type it does not take', async () => {
     const big = await post(h.app, 'people', JSON.stringify({ keyword: 'x'.repeat(LIMITS.bodyBytes) }), token);
@@ -117,13 +126,13 @@ describe('bad input', () => {
       fc.string(),
     );
     const body = fc.oneof(fc.jsonValue(), fc.dictionary(member, fc.jsonValue(), { maxKeys: 5 }));
-    await fc.assert(
+    await fuzz(
       fc.asyncProperty(fc.constantFrom(...endpoints), body, async (endpoint, value) => {
         const res = await post(h.app, endpoint, JSON.stringify(value), token);
         assert.ok(res.status < 500, `${endpoint} ${JSON.stringify(value)} -> ${res.status}`);
         assert.equal(typeof res.body.success, 'boolean');
       }),
-      { numRuns: 400 },
+      400,
     );
   });
 
@@ -137,7 +146,7 @@ describe('bad input', () => {
       piece,
     );
     const body = fc.oneof(fc.constant(undefined), fc.jsonValue().map((value) => JSON.stringify(value)), fc.string({ maxLength: 40 }));
-    await fc.assert(
+    await fuzz(
       fc.asyncProperty(fc.constantFrom(...endpoints), query, body, async (endpoint, search, payload) => {
         // Each run has its own session, so that a "logout" ends only its own.
         const own = endpoint === 'logout' ? await signIn(h.app) : token;
@@ -151,13 +160,13 @@ describe('bad input', () => {
         assert.ok(res.statusCode < 500, `${url} ${String(payload).slice(0, 80)} -> ${res.statusCode} ${res.body}`);
         assert.equal(typeof res.json().success, 'boolean');
       }),
-      { numRuns: 600 },
+      600,
     );
   });
 
   it('never answers a 500 for arbitrary bytes, with or without a JSON or form content type', async () => {
     assert.equal((await post(h.app, 'tournaments', undefined, token)).status, 200);
-    await fc.assert(
+    await fuzz(
       fc.asyncProperty(
         fc.constantFrom('people?page=1', 'download', 'login'),
         fc.constantFrom('application/json', 'multipart/form-data', 'multipart/form-data; boundary=x', 'text/plain'),
@@ -172,7 +181,7 @@ describe('bad input', () => {
           assert.ok(res.statusCode < 500, `${endpoint} ${type} -> ${res.statusCode} ${res.body}`);
         },
       ),
-      { numRuns: 300 },
+      300,
     );
   });
 });

@@ -7,10 +7,12 @@ import { seedArchive } from '../seed';
 import { startServer, type RunningServer } from '../start';
 import { PASSWORD, tempDir, TEST_SETTINGS, TINY_POOL, USER } from './helpers';
 
-// Bounded on purpose: 30 s, 50 connections, loopback only. What is asserted is that nothing fails;
-// how fast it went is printed for the record and is the benchmarks' business.
-const DURATION_S = 30;
+// Bounded on purpose: a fixed number of requests over 50 connections, loopback only. What is
+// asserted is that every one is answered, and well; how fast it went is printed for the record and
+// is the benchmarks' business, so each request may take as long as a busy machine needs.
+const REQUESTS = 20_000;
 const CONNECTIONS = 50;
+const REQUEST_TIMEOUT_S = 120;
 
 describe('the list endpoints under load', () => {
   const dataDir = tempDir();
@@ -41,7 +43,7 @@ describe('the list endpoints under load', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it(`answers ${DURATION_S} s at ${CONNECTIONS} connections with no error, timeout or non-2xx`, { timeout: (DURATION_S + 60) * 1000 }, async (t) => {
+  it(`answers ${REQUESTS} requests at ${CONNECTIONS} connections, every one with a 2xx`, { timeout: 15 * 60_000 }, async (t) => {
     const headers = { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` };
     const list = (path: string, body?: object): autocannon.Request => ({
       method: 'POST',
@@ -67,13 +69,13 @@ describe('the list endpoints under load', () => {
       list('person?page=1', { id: ids.person }),
       list('person?page=1', { id: ids.person, tournament_ids: [1] }),
     ];
-    const result = await autocannon({ url: server.url, connections: CONNECTIONS, duration: DURATION_S, requests });
+    const result = await autocannon({ url: server.url, connections: CONNECTIONS, amount: REQUESTS, timeout: REQUEST_TIMEOUT_S, requests });
     t.diagnostic(
       `${result.requests.total} requests in ${result.duration} s (${Math.round(result.requests.average)}/s), ` +
         `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, max ${result.latency.max} ms; ` +
         `errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}`,
     );
-    assert.ok(result.requests.total > 0);
+    assert.equal(result['2xx'], REQUESTS);
     assert.equal(result.errors, 0);
     assert.equal(result.timeouts, 0);
     assert.equal(result.non2xx, 0);

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../db/database';
+import BetterSqlite3 from 'better-sqlite3';
+import { DB_FILE, describeDatabaseFailure, openDatabase } from '../db/database';
 import { seedArchive, type SeedSummary } from '../seed';
 import { startFailure, startServer } from '../start';
 import { harness, post, signIn, tempDir, TEST_SETTINGS, TINY_POOL, type Harness } from './helpers';
@@ -140,6 +143,69 @@ describe('startServer', () => {
       assert.equal((await fetch(`${first.url}/healthz`)).status, 200, 'the first service keeps answering');
     } finally {
       await first.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  // What a data folder may hold in place of a sound database, and how a start then ends.
+  const broken: [string, (file: string) => void, RegExp][] = [
+    ['a damaged database', (file) => fs.writeFileSync(file, crypto.randomBytes(8192)), /is damaged or not an SQLite database: move it aside/],
+    ['a folder where the database should be', (file) => fs.mkdirSync(file), /cannot be opened: it must be a file this user may read and write/],
+    ['an empty database file', (file) => fs.writeFileSync(file, ''), /is an empty file: run `npm run seed`/],
+  ];
+  for (const [name, make, sentence] of broken) {
+    it(`${name} fails the start with one sentence that names the file, and is left as it was`, async () => {
+      const dataDir = tempDir();
+      const file = path.join(dataDir, DB_FILE);
+      make(file);
+      const before = fs.statSync(file);
+      try {
+        const error = await startServer({ host: '127.0.0.1', port: 0, dataDir, settings: TEST_SETTINGS }).then(
+          () => assert.fail('the service started'),
+          (err: unknown) => err,
+        );
+        const said = String(startFailure(error));
+        assert.match(said, sentence);
+        assert.ok(said.startsWith(`The archive database ${file} `), said);
+        assert.doesNotMatch(said, /\n/);
+        const after = fs.statSync(file);
+        assert.deepEqual([after.size, after.mtimeMs, after.isDirectory()], [before.size, before.mtimeMs, before.isDirectory()]);
+        assert.ok(!fs.existsSync(path.join(dataDir, 'media')), 'no demo archive was built');
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('says what to do about a database it may not write or read, a full disk or a lock', () => {
+    const file = '/srv/archive/archive.sqlite';
+    const said = (code: string) => describeDatabaseFailure(file, new BetterSqlite3.SqliteError('from SQLite', code));
+    assert.match(said('SQLITE_READONLY'), /is read-only: the service writes sessions and failed sign-ins to it/);
+    assert.match(said('SQLITE_READONLY_DIRECTORY'), /is read-only/);
+    assert.match(said('SQLITE_CANTOPEN'), /cannot be opened/);
+    assert.match(said('SQLITE_FULL'), /^The disk holding the archive database \/srv\/archive\/archive\.sqlite is full/);
+    assert.match(said('SQLITE_BUSY'), /is locked by another process/);
+    assert.equal(said('SQLITE_MISMATCH'), `The archive database ${file} could not be opened: from SQLite.`);
+  });
+
+  it('npm run server prints that sentence alone and exits with 1', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, DB_FILE);
+    fs.writeFileSync(file, crypto.randomBytes(8192));
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+        env: { ...process.env, ARCHIVE_DATA_DIR: dataDir, PORT: '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.equal(out, '');
+      assert.equal(err, `${describeDatabaseFailure(file, Object.assign(new Error('x'), { code: 'SQLITE_NOTADB' }))}\n`);
+    } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { readSettings, type Settings } from '../config';
+import { serviceLogger } from '../logging';
 import { MESSAGES } from '../messages';
-import { fillSmallArchive, harness, multipartBody, post, signIn, tempDir, type Harness, type SmallArchive } from './helpers';
+import { fillSmallArchive, harness, listen, logLines, multipartBody, PASSWORD, post, signIn, tempDir, USER, type Harness, type SmallArchive } from './helpers';
 
 describe('download and pictures', () => {
   let h: Harness<SmallArchive>;
   let token: string;
+  const { lines: log, stream } = logLines();
   before(async () => {
-    h = await harness(fillSmallArchive);
+    h = await harness(fillSmallArchive, { logger: serviceLogger('warn', stream) });
     token = await signIn(h.app);
   });
   after(() => h.close());
@@ -41,17 +45,10 @@ describe('download and pictures', () => {
     assert.equal(json.headers['content-type'], 'image/jpeg');
   });
 
-  it('answers 404 in the envelope for an unknown photo and for a photo whose file is gone', async () => {
+  it('answers 404 in the envelope for an unknown photo', async () => {
     const unknown = await download('application/json', '{"id": 424242}');
     assert.equal(unknown.statusCode, 404);
     assert.deepEqual(unknown.json(), { success: false, message: MESSAGES.photoNotFound, data: { message: MESSAGES.photoNotFound } });
-
-    h.db.prepare("UPDATE photos SET original_path = 'originals/missing.jpg' WHERE id = ?").run(h.fixture.P6);
-    h.db.prepare("UPDATE photos SET original_path = '../../etc/passwd' WHERE id = ?").run(h.fixture.P5);
-    for (const id of [h.fixture.P6, h.fixture.P5]) {
-      const res = await download('application/json', JSON.stringify({ id }));
-      assert.equal(res.statusCode, 404);
-    }
   });
 
   it('serves the pictures the records point at, but not the originals', async () => {
@@ -68,19 +65,123 @@ describe('download and pictures', () => {
     }
   });
 
+  // A record's file path, tampered with, and why it must not be sent.
+  const tampered: [string, (dataDir: string) => string][] = [
+    ['the archive database itself', () => 'archive.sqlite'],
+    ['the database through the parent folder', () => 'originals/../archive.sqlite'],
+    ['a picture anyone may fetch, outside the originals', () => 'media/logo.jpg'],
+    ['an absolute path', () => '/etc/hostname'],
+    ['a link in the originals to the database', (dataDir) => link(dataDir, 'originals/link.jpg', '../archive.sqlite')],
+    ['a link in the originals to a folder', (dataDir) => link(dataDir, 'originals/folder.jpg', '.')],
+    ['the originals folder', () => 'originals'],
+    ['an empty file', (dataDir) => (fs.writeFileSync(path.join(dataDir, 'originals/empty.jpg'), ''), 'originals/empty.jpg')],
+    ['a file that is gone', () => 'originals/missing.jpg'],
+    ['a path that climbs out of the data folder', () => '../../etc/passwd'],
+  ];
+  for (const [name, makePath] of tampered) {
+    it(`answers 404 in the envelope, and logs it, when the record names ${name}`, async () => {
+      const file = makePath(h.dataDir);
+      h.db.prepare('UPDATE photos SET original_path = ? WHERE id = ?').run(file, h.fixture.P6);
+      const logged = log.length;
+      const res = await download('application/json', JSON.stringify({ id: h.fixture.P6 }));
+      assert.equal(res.statusCode, 404);
+      assert.deepEqual(res.json(), { success: false, message: MESSAGES.photoNotFound, data: { message: MESSAGES.photoNotFound } });
+      assert.notEqual(res.headers['content-type'], 'image/jpeg');
+      const line = log.slice(logged).find((l) => l.includes('download refused'));
+      assert.ok(line?.includes(JSON.stringify(file)), `no log line names ${file}`);
+    });
+  }
+
+  it('sends an original reached through a link that stays inside the originals folder', async () => {
+    h.db.prepare('UPDATE photos SET original_path = ? WHERE id = ?').run(link(h.dataDir, 'originals/alias.jpg', 'landscape-01.jpg'), h.fixture.P6);
+    const res = await download('application/json', JSON.stringify({ id: h.fixture.P6 }));
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.rawPayload, original());
+  });
+
+  it('does not serve the files of the picture folder whose names start with a dot', async () => {
+    assert.ok(fs.existsSync(path.join(h.dataDir, 'media', '.pool.json')));
+    const res = await h.app.inject({ method: 'GET', url: '/media/.pool.json' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(res.json().success, false);
+  });
+});
+
+function link(dataDir: string, at: string, target: string): string {
+  fs.rmSync(path.join(dataDir, at), { force: true });
+  fs.symlinkSync(target, path.join(dataDir, at));
+  return at;
+}
+
+describe('picture URLs on a service reachable by any name', () => {
+  let h: Harness<unknown>;
+  before(async () => {
+    h = await harness(fillSmallArchive, { settings: { host: '0.0.0.0' } });
+  });
+  after(() => h.close());
+
   const hosts: [string, string | undefined, string][] = [
     ['the Host header', '192.168.1.20:8080', 'http://192.168.1.20:8080/media/logo.jpg'],
     ['a host name', 'archive.local', 'http://archive.local/media/logo.jpg'],
     ['an IPv6 host', '[::1]:8080', 'http://[::1]:8080/media/logo.jpg'],
-    ['a Host header that is not a host', 'evil.example/<x>', 'http://127.0.0.1:8080/media/logo.jpg'],
-    ['a Host header with a user part', 'user@evil.example', 'http://127.0.0.1:8080/media/logo.jpg'],
+    ['a Host header that is not a host', 'evil.example/<x>', 'http://127.0.0.1:80/media/logo.jpg'],
+    ['a Host header with a user part', 'user@evil.example', 'http://127.0.0.1:80/media/logo.jpg'],
   ];
   for (const [name, host, expected] of hosts) {
     it(`builds absolute picture URLs from ${name}`, async () => {
-      const res = await post(h.app, 'login', { mobile: '09121112233', password: 'correct horse' }, null, host ? { host } : {});
+      const res = await post(h.app, 'login', { mobile: USER, password: PASSWORD }, null, host ? { host } : {});
       assert.equal(res.body.data.archive.logo.main, expected);
     });
   }
+});
+
+describe('the Host a request names', () => {
+  // On loopback, only loopback's own names at the service's port: anything else may be a web page
+  // of another site whose name was pointed at 127.0.0.1.
+  const loopback: [string, number][] = [
+    ['localhost:80', 200],
+    ['LocalHost:80', 200],
+    ['localhost', 200],
+    ['127.0.0.1:80', 200],
+    ['[::1]:80', 200],
+    ['localhost:8080', 421],
+    ['evil.example', 421],
+    ['evil.example:80', 421],
+    ['localhost.evil.example:80', 421],
+    ['127.0.0.2:80', 421],
+    ['user@localhost:80', 421],
+    ['[::2]:80', 421],
+  ];
+  const cases: [string, Partial<Settings>, [string, number][]][] = [
+    ['on a loopback address', {}, loopback],
+    ['on every address', { host: '0.0.0.0' }, [['evil.example', 200], ['192.168.1.20:8080', 200]]],
+    ['behind a public address', { publicUrl: 'https://photos.example.org' }, [['evil.example', 200], ['photos.example.org', 200]]],
+  ];
+  for (const [name, settings, hosts] of cases) {
+    it(`is checked ${name} as it should be`, async () => {
+      const h = await harness(undefined, { settings });
+      try {
+        for (const [host, status] of hosts) {
+          const res = await h.app.inject({ method: 'GET', url: '/healthz', headers: { host } });
+          assert.equal(res.statusCode, status, host);
+          if (status === 421) assert.deepEqual(res.json(), { success: false, message: MESSAGES.hostNotServed, data: { message: MESSAGES.hostNotServed } });
+        }
+      } finally {
+        await h.close();
+      }
+    });
+  }
+
+  it('must carry the port the request came in on', async () => {
+    const h = await harness();
+    try {
+      const s = await listen(h);
+      assert.equal((await s.request('127.0.0.1', 'GET', '/healthz', { host: `localhost:${s.port}` })).status, 200);
+      assert.equal((await s.request('127.0.0.1', 'GET', '/healthz', { host: 'localhost:80' })).status, 421);
+    } finally {
+      await h.close();
+    }
+  });
 });
 
 describe('settings that shape the replies', () => {
@@ -95,28 +196,38 @@ describe('settings that shape the replies', () => {
     }
   });
 
-  it('allows cross-origin calls only from the configured origins', async () => {
-    const h = await harness(undefined, { settings: { corsOrigins: ['http://localhost:8081'] } });
+  it('allows cross-origin calls only from the configured origins, and from none unless set', async () => {
+    const preflight = (h: Harness<unknown>, origin: string) =>
+      h.app.inject({
+        method: 'OPTIONS',
+        url: '/api/archive/login',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+      });
+    const named = await harness(undefined, { settings: { corsOrigins: ['http://localhost:8081'] } });
     try {
-      const preflight = (origin: string) =>
-        h.app.inject({
-          method: 'OPTIONS',
-          url: '/api/archive/login',
-          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
-        });
-      const allowed = await preflight('http://localhost:8081');
+      const allowed = await preflight(named, 'http://localhost:8081');
       assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
       assert.match(String(allowed.headers['access-control-allow-headers']), /authorization/i);
-      const other = await preflight('http://evil.example');
+      const other = await preflight(named, 'http://evil.example');
       assert.equal(other.headers['access-control-allow-origin'], undefined);
     } finally {
-      await h.close();
+      await named.close();
+    }
+
+    assert.deepEqual(readSettings({}).corsOrigins, []);
+    const unset = await harness(undefined, { settings: { corsOrigins: readSettings({}).corsOrigins } });
+    try {
+      const devServer = await preflight(unset, 'http://localhost:8081');
+      assert.equal(devServer.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await unset.close();
     }
   });
 });
 
 describe('serving the web app', () => {
   const hash = '0123456789abcdef0123456789abcdef';
+  const inlineScript = "\n  document.getElementById('x').textContent = 'ran';\n";
   let h: Harness<unknown>;
   let webRoot: string;
   before(async () => {
@@ -126,6 +237,8 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webRoot, '_expo', `index-${hash}.js`), 'console.log(2)');
     fs.writeFileSync(path.join(webRoot, `logo.${hash}.png`), 'png');
+    fs.writeFileSync(path.join(webRoot, '.source-hash'), hash);
+    fs.writeFileSync(path.join(webRoot, 'plain.html'), `<p id="x"></p><script>${inlineScript}</script><script src="/_expo/app.js"></script>`);
     h = await harness(undefined, { webRoot });
   });
   after(async () => {
@@ -149,6 +262,8 @@ describe('serving the web app', () => {
       assert.equal(res.json().success, false);
     }
     assert.deepEqual((await get('/healthz')).json(), { ok: true });
+    // The build's own bookkeeping starts with a dot and is not a file of the app.
+    assert.doesNotMatch((await get('/.source-hash')).body, new RegExp(hash));
   });
 
   it('lets a browser keep the files named by their content, and asks it to check everything else', async () => {
@@ -166,4 +281,48 @@ describe('serving the web app', () => {
       assert.equal(res.headers['cache-control'], cacheControl, url);
     }
   });
+
+  it('tells the browser where the page may load from, and that no other site may frame it', async () => {
+    for (const url of ['/', '/index.html', '/Tabs/People', `/_expo/index-${hash}.js`]) {
+      const res = await get(url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+      const policy = directives(res.headers['content-security-policy']);
+      assert.deepEqual(policy['frame-ancestors'], ["'none'"], url);
+      for (const name of ['default-src', 'script-src', 'font-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
+      // The page reads back photos it has downloaded itself (blob: addresses), to zip or share them,
+      // and draws a zoomed photo at full size from one.
+      assert.deepEqual(policy['connect-src'], ["'self'", 'blob:'], url);
+      assert.deepEqual(policy['img-src'], ["'self'", 'blob:'], url);
+      // react-native-web and expo-font write their rules into style elements as the app runs.
+      assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"], url);
+    }
+  });
+
+  it('lets a page of the web root run its own inline scripts, by their hashes, and no other page', async () => {
+    const own = directives((await get('/plain.html')).headers['content-security-policy']);
+    const digest = crypto.createHash('sha256').update(inlineScript).digest('base64');
+    assert.deepEqual(own['script-src'], ["'self'", `'sha256-${digest}'`]);
+    assert.deepEqual(directives((await get('/')).headers['content-security-policy'])['script-src'], ["'self'"]);
+  });
+
+  it('lets the page talk to and show pictures from the public address, when one is set', async () => {
+    const behind = await harness(undefined, { webRoot, settings: { publicUrl: 'https://photos.example.org/archive' } });
+    try {
+      const policy = directives((await behind.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      assert.deepEqual(policy['connect-src'], ["'self'", 'https://photos.example.org', 'blob:']);
+      assert.deepEqual(policy['img-src'], ["'self'", 'blob:', 'https://photos.example.org']);
+    } finally {
+      await behind.close();
+    }
+  });
 });
+
+function directives(header: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name = '', ...values]) => [name, values]),
+  );
+}

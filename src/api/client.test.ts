@@ -1,4 +1,4 @@
-import { createRequestClient, type RequestClientDeps } from './client';
+import { createRequestClient, sessionEndedText, type RequestClientDeps } from './client';
 import { hidden, setLogSink } from './log';
 import { toast, type ToastHost } from './toast';
 
@@ -82,16 +82,23 @@ describe('request client', () => {
       { data: 'خطایی رخ داده است(error 404)', status: 404, success: false },
       ['toast:خطایی رخ داده است (404)'],
     ],
-    [
-      '401 signs out after the toast',
-      { status: 401, body: { success: false, message: 'لطفا دوباره وارد شوید', data: { message: 'لطفا دوباره وارد شوید' } } },
-      { data: 'لطفا دوباره وارد شوید(error 401)', status: 401, success: false },
-      ['toast:لطفا دوباره وارد شوید', 'signOut'],
-    ],
   ])('%s', async (_name, reply, expected, expectedEvents) => {
     const { client, events } = setup([reply]);
     expect(await client.post({ url: 'x' })).toEqual(expected);
     expect(events).toEqual(expectedEvents);
+  });
+
+  it.each([
+    ['the service\'s message', { success: false, message: 'لطفا دوباره وارد شوید', data: { message: 'لطفا دوباره وارد شوید' } }, 'لطفا دوباره وارد شوید', 'لطفا دوباره وارد شوید(error 401)'],
+    ['no message', { success: false, message: null, data: null }, sessionEndedText, 'خطایی رخ داده است(error 401)'],
+  ])('401 signs out, and its notice (%s) waits for the sign-in screen\'s host', async (_name, body, notice, data) => {
+    const { client, events } = setup([{ status: 401, body }]);
+    expect(await client.post({ url: 'people?page=1' })).toEqual({ data, status: 401, success: false });
+    expect(events).toEqual(['signOut']);
+    const signInHost: ToastHost = { signIn: true, show: (text) => events.push(`sign-in:${text}`), close: () => {} };
+    toast.setToast(signInHost);
+    toast.setToast(signInHost);
+    expect(events).toEqual(['signOut', `sign-in:${notice}`]);
   });
 
   it.each([

@@ -25,7 +25,9 @@ export interface ApiResult<T = unknown> {
 }
 
 export const genericErrorText = 'خطایی رخ داده است';
-export const defaultTimeout = 20000;
+/** Shown on the sign-in screen after a 401 whose reply says nothing itself. */
+export const sessionEndedText = 'نشست شما به پایان رسید؛ لطفا دوباره وارد شوید';
+const defaultTimeout = 20000;
 
 export interface RequestClientDeps {
   baseUrl: BaseUrl;
@@ -115,13 +117,13 @@ export function createRequestClient(deps: RequestClientDeps) {
     debugLog('>>>>response', body);
     const envelope = isRecord(body) ? body : {};
     const success = Boolean(envelope.success);
-    if (!success) {
-      toast.show(isNullOrEmpty(envelope.message) ? `${genericErrorText} (${status})` : String(envelope.message));
-    }
+    const message = isNullOrEmpty(envelope.message) ? null : String(envelope.message);
     if (status === 401) {
+      if (!success) toast.showOnSignIn(message ?? sessionEndedText);
       deps.signOut();
       return { data: errorText(body, status), status, success };
     }
+    if (!success) toast.show(message ?? `${genericErrorText} (${status})`);
     if (status > 299) return { data: errorText(body, status), status, success };
     const data = envelope.data;
     return { data: data === undefined || data === null ? body : data, status, success };

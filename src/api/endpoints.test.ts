@@ -77,3 +77,26 @@ describe('reply checking', () => {
     expect((await login(replying({ success: true, status: 200, data: { token: '' } }).post, 'u', 'p')).success).toBe(false);
   });
 });
+
+describe('records as the app reads them', () => {
+  const photosReply = (photo: Record<string, unknown>) =>
+    replying({ success: true, status: 200, data: { photos: { data: [photo], total: 1 }, tags: [], people: [] } }).post;
+
+  it('reads an absent or null shown text as the empty text, and drops members it does not read', async () => {
+    const result = await fetchPhotos(photosReply({ id: 4, file: 'u', orientation: null, gallery: null, photographer_name: null, extra: 1 }), 'gallery', 1, 1, {});
+    expect(result.success && result.data.photos.data).toEqual([
+      { id: 4, file: 'u', orientation: '', gallery: { gallery_name: '', gallery_description: '' }, photo_people: [], photographer_name: '' },
+    ]);
+    const people = await fetchPeople(replying({ success: true, status: 200, data: { people: { data: [{ id: 'p', name: null }], total: 1 } } }).post, 1, '');
+    expect(people.success && people.data.data).toEqual([{ id: 'p', name: '', avatar: '' }]);
+  });
+
+  it.each([
+    ['a photo without its picture', { id: 4, photographer_name: 'x' }],
+    ['a shown text of another kind', { id: 4, file: 'u', photographer_name: { x: 1 } }],
+    ['an empty id', { id: '', file: 'u' }],
+    ['people of the photo that are not a list', { id: 4, file: 'u', photo_people: 'x' }],
+  ])('refuses %s', async (_name, photo) => {
+    expect((await fetchPhotos(photosReply(photo), 'gallery', 1, 1, {})).success).toBe(false);
+  });
+});

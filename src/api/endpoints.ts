@@ -1,15 +1,16 @@
 import { genericErrorText, type ApiResult, type JsonObject, type Post } from './client';
+import * as v from 'valibot';
+
 import {
-  arrayOf,
-  isAuthInfo,
-  isGallery,
-  isPerson,
-  isPhoto,
+  authInfoSchema,
+  gallerySchema,
   isRecord,
-  isTag,
-  isTeam,
-  isTournament,
-  pageOf,
+  pageSchema,
+  parseRecord,
+  personSchema,
+  photosPayloadSchema,
+  teamSchema,
+  tournamentSchema,
   type AuthInfo,
   type Gallery,
   type Id,
@@ -43,9 +44,15 @@ function check<T>(result: ApiResult, read: (data: unknown) => T | undefined): Ch
   return { success: true, status: result.status, data: value };
 }
 
-function member<T>(name: string, guard: (value: unknown) => value is T) {
-  return (data: unknown): T | undefined => (isRecord(data) && guard(data[name]) ? data[name] : undefined);
+/** The payload's member `name`, parsed with its schema. */
+function member<T extends v.GenericSchema>(name: string, schema: T) {
+  return (data: unknown): v.InferOutput<T> | undefined => (isRecord(data) ? parseRecord(schema, data[name]) : undefined);
 }
+
+const whole =
+  <T extends v.GenericSchema>(schema: T) =>
+  (data: unknown): v.InferOutput<T> | undefined =>
+    parseRecord(schema, data);
 
 /** "_ids" members travel only when they hold at least one identifier. */
 export function withIds(params: JsonObject, ids: Record<string, readonly Id[] | undefined>): JsonObject {
@@ -59,18 +66,18 @@ export function withIds(params: JsonObject, ids: Record<string, readonly Id[] | 
 const pagePath = (path: string, page: number) => `${path}?page=${page}`;
 
 export async function login(post: Post, mobile: string, password: string): Promise<Checked<AuthInfo>> {
-  return check(await post({ url: 'login', params: { mobile, password } }), (data) => (isAuthInfo(data) ? data : undefined));
+  return check(await post({ url: 'login', params: { mobile, password } }), whole(authInfoSchema));
 }
 
 export async function fetchTournaments(post: Post): Promise<Checked<Tournament[]>> {
-  return check(await post({ url: 'tournaments' }), member('tournaments', arrayOf(isTournament)));
+  return check(await post({ url: 'tournaments' }), member('tournaments', v.array(tournamentSchema)));
 }
 
 export async function fetchTeams(post: Post, teamType: TeamType): Promise<Checked<Team[]>> {
-  return check(await post({ url: 'teams', params: { team_type: teamType } }), member('teams', arrayOf(isTeam)));
+  return check(await post({ url: 'teams', params: { team_type: teamType } }), member('teams', v.array(teamSchema)));
 }
 
-const galleriesPage = member('galleries', pageOf(isGallery));
+const galleriesPage = member('galleries', pageSchema(gallerySchema));
 
 /** The first page of galleries, without paging, as the photo filters offer them. */
 export async function fetchFirstGalleries(post: Post): Promise<Checked<Gallery[]>> {
@@ -100,7 +107,7 @@ export async function fetchGalleries(post: Post, page: number, query: GallerySea
 }
 
 export async function fetchPeople(post: Post, page: number, keyword: string): Promise<Checked<Page<Person>>> {
-  return check(await post({ url: pagePath('people', page), params: { keyword } }), member('people', pageOf(isPerson)));
+  return check(await post({ url: pagePath('people', page), params: { keyword } }), member('people', pageSchema(personSchema)));
 }
 
 export interface PhotoFilters {
@@ -121,11 +128,6 @@ export function photosParams(source: PhotosSource, id: Id, filters: PhotoFilters
   return { ...withIds({}, ids), id };
 }
 
-const isPhotosPayload = (data: unknown): data is PhotosPayload =>
-  isRecord(data) && pageOf(isPhoto)(data.photos) && arrayOf(isTag)(data.tags) && arrayOf(isPerson)(data.people);
-
 export async function fetchPhotos(post: Post, source: PhotosSource, page: number, id: Id, filters: PhotoFilters): Promise<Checked<PhotosPayload>> {
-  return check(await post({ url: pagePath(source, page), params: photosParams(source, id, filters) }), (data) =>
-    isPhotosPayload(data) ? data : undefined,
-  );
+  return check(await post({ url: pagePath(source, page), params: photosParams(source, id, filters) }), whole(photosPayloadSchema));
 }

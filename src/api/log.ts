@@ -6,7 +6,7 @@ export const hidden = '[hidden]';
 
 const secretKeys = new Set(['password', 'token', 'authorization']);
 
-export function redact(value: unknown, depth = 0): unknown {
+function redact(value: unknown, depth = 0): unknown {
   if (depth > 20) return hidden;
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
   if (typeof FormData !== 'undefined' && value instanceof FormData) {

@@ -1,132 +1,100 @@
-/** Records of the archive service, as it sends them. Members the app does not read are left out. */
+/**
+ * Records of the archive service, as it sends them, with the types the app reads derived from
+ * them. Members the app does not read are left out (and dropped from the parsed copy).
+ *
+ * A text the app shows may come as null or not at all: it is read as the empty text. It may never
+ * be of another kind: a view that gets an object where it shows a text, or an address that is not
+ * a text, would break, so such a reply is refused as a whole.
+ */
+import * as v from 'valibot';
 
-export type Id = string | number;
+const idSchema = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(v.number(), v.finite())]);
+export type Id = v.InferOutput<typeof idSchema>;
 
+/** A shown text: absent and null read as the empty text. */
+const text = v.nullish(v.string(), '');
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const pageSchema = <T extends v.GenericSchema>(item: T) =>
+  v.object({
+    data: v.array(item),
+    total: v.pipe(v.number(), v.finite()),
+    /** The page size, read only by the photo grid; one of another kind is read as absent. */
+    per_page: v.fallback(v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))), undefined),
+  });
+
+export interface Page<T> {
+  data: T[];
+  total: number;
+  per_page?: number | undefined;
+}
+
+/** The body of every reply but the download. @public */
 export interface Envelope<T = unknown> {
   success: boolean;
   message: string | null;
   data: T | null;
 }
 
-export interface Page<T> {
-  data: T[];
-  total: number;
-  per_page?: number;
-}
+/** Kept whole in the auth store (members the app does not read included), so the object is loose. */
+export const authInfoSchema = v.looseObject({
+  token: v.pipe(v.string(), v.minLength(1)),
+  archive: v.nullish(v.looseObject({ title: text, logo: v.nullish(v.looseObject({ main: text })) })),
+  staff: v.nullish(v.looseObject({ fullname: text })),
+  /** The user name the app signed in with: the archive's reply does not say it. */
+  signedInAs: v.optional(v.string()),
+});
+export type AuthInfo = v.InferOutput<typeof authInfoSchema>;
 
-export interface AuthInfo {
-  token: string;
-  archive?: { title?: string; logo?: { main?: string } };
-  staff?: { fullname?: string };
-}
+export const tournamentSchema = v.object({ id: idSchema, name: text });
+export type Tournament = v.InferOutput<typeof tournamentSchema>;
 
-export interface Tournament {
-  id: Id;
-  name: string;
-}
+export const teamSchema = v.object({ id: idSchema, name: text, sport: text, ageCategory: text, gender: text });
+export type Team = v.InferOutput<typeof teamSchema>;
 
-export interface Team {
-  id: Id;
-  name: string;
-  sport: string;
-  ageCategory: string;
-  gender: string;
-}
+export const gallerySchema = v.object({
+  id: idSchema,
+  name: text,
+  title2: text,
+  cover: text,
+  datetime: text,
+  /** Shown unchanged before " عکس". */
+  photo_count: v.nullish(v.union([v.string(), v.pipe(v.number(), v.finite())]), ''),
+});
+export type Gallery = v.InferOutput<typeof gallerySchema>;
 
-export interface Gallery {
-  id: Id;
-  name: string;
-  title2: string;
-  cover: string;
-  datetime: string;
-  photo_count: number | string;
-}
+const photoSchema = v.object({
+  id: idSchema,
+  /** The picture itself: a photo without one is no photo. */
+  file: v.string(),
+  /** "portrait" or "landscape"; anything else is laid out as landscape. */
+  orientation: text,
+  gallery: v.nullish(v.object({ gallery_name: text, gallery_description: text }), () => ({ gallery_name: '', gallery_description: '' })),
+  photo_people: v.nullish(v.array(v.object({ person_name: text })), () => []),
+  photographer_name: text,
+});
+export type Photo = v.InferOutput<typeof photoSchema>;
 
-export interface Photo {
-  id: Id;
-  file: string;
-  orientation: 'portrait' | 'landscape' | (string & {});
-  gallery: { gallery_name: string; gallery_description: string };
-  photo_people: { person_name: string }[];
-  photographer_name: string;
-}
+export const personSchema = v.object({ id: idSchema, name: text, avatar: text });
+export type Person = v.InferOutput<typeof personSchema>;
 
-export interface Person {
-  id: Id;
-  name: string;
-  avatar?: string;
-}
-
-export interface Tag {
-  id: Id;
-  name: string;
-}
+const tagSchema = v.object({ id: idSchema, name: text });
+export type Tag = v.InferOutput<typeof tagSchema>;
 
 export type TeamType = 'home' | 'away';
 
-export interface PhotosPayload {
-  photos: Page<Photo>;
-  tags: Tag[];
-  people: Person[];
-}
+export const photosPayloadSchema = v.object({
+  photos: pageSchema(photoSchema),
+  tags: v.array(tagSchema),
+  people: v.array(personSchema),
+});
+export type PhotosPayload = v.InferOutput<typeof photosPayloadSchema>;
 
-type Guard<T> = (value: unknown) => value is T;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
-
-/**
- * A shown text may be left out or null, but never be of another kind: a view that gets an object
- * where it shows a text, or an address that is not a text, breaks instead of showing a failure.
- */
-function textsOf(value: unknown, names: readonly string[]): boolean {
-  const record = isRecord(value) ? value : {};
-  return names.every((name) => record[name] === undefined || record[name] === null || typeof record[name] === 'string');
-}
-
-/** The reply carries the members the app reads; others are ignored. */
-function hasId(value: unknown): value is { id: Id } {
-  return isRecord(value) && isId(value.id);
-}
-
-function withTexts<T>(names: readonly string[], more: (value: Record<string, unknown>) => boolean = () => true): Guard<T> {
-  return ((value: unknown) => hasId(value) && textsOf(value, names) && more(value)) as Guard<T>;
-}
-
-const isCount = (value: unknown) => value === undefined || value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
-export const isTournament = withTexts<Tournament>(['name']);
-export const isTeam = withTexts<Team>(['name', 'sport', 'ageCategory', 'gender']);
-export const isGallery = withTexts<Gallery>(['name', 'title2', 'cover', 'datetime'], (value) => isCount(value.photo_count));
-export const isPhoto = withTexts<Photo>(
-  ['photographer_name'],
-  (value) =>
-    typeof value.file === 'string' &&
-    textsOf(value.gallery, ['gallery_name', 'gallery_description']) &&
-    (value.photo_people === undefined ||
-      value.photo_people === null ||
-      (Array.isArray(value.photo_people) && value.photo_people.every((entry) => isRecord(entry) && textsOf(entry, ['person_name'])))),
-);
-export const isPerson = withTexts<Person>(['name', 'avatar']);
-export const isTag = withTexts<Tag>(['name']);
-
-export function isAuthInfo(value: unknown): value is AuthInfo {
-  if (!isRecord(value) || typeof value.token !== 'string' || value.token === '') return false;
-  const archive = isRecord(value.archive) ? value.archive : {};
-  return textsOf(archive, ['title']) && textsOf(archive.logo, ['main']) && textsOf(value.staff, ['fullname']);
-}
-
-export function arrayOf<T>(guard: Guard<T>): Guard<T[]> {
-  return (value: unknown): value is T[] => Array.isArray(value) && value.every(guard);
-}
-
-export function pageOf<T>(guard: Guard<T>): Guard<Page<T>> {
-  const items = arrayOf(guard);
-  return (value: unknown): value is Page<T> =>
-    isRecord(value) && items(value.data) && typeof value.total === 'number' && Number.isFinite(value.total);
+/** The parsed copy of a value, or undefined when it does not have the record's shape. */
+export function parseRecord<T extends v.GenericSchema>(schema: T, value: unknown): v.InferOutput<T> | undefined {
+  const result = v.safeParse(schema, value);
+  return result.success ? result.output : undefined;
 }

@@ -34,7 +34,7 @@ describe('toast service', () => {
     const first = fakeHost();
     toast.setToast(first);
     toast.show('پیام', 7000);
-    expect(first.show).toHaveBeenCalledWith('پیام', 7000, undefined, expect.any(Function));
+    expect(first.show).toHaveBeenCalledWith('پیام', 7000, undefined, expect.any(Function), undefined);
     const onClose = first.show.mock.calls[0][3] as () => void;
 
     const second = fakeHost();
@@ -55,5 +55,21 @@ describe('toast service', () => {
     toast.release(incoming);
     toast.show('y');
     expect(incoming.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('a session\'s end is told on the sign-in host: at once when it is registered, else when it comes, once', () => {
+    const signIn = { ...fakeHost(), signIn: true };
+    toast.setToast(signIn);
+    toast.showOnSignIn('یک');
+    expect(signIn.show).toHaveBeenCalledWith('یک', 4000, undefined, expect.any(Function), undefined);
+
+    const tabs = fakeHost();
+    toast.setToast(tabs);
+    toast.showOnSignIn('دو');
+    expect(tabs.show).not.toHaveBeenCalled();
+    toast.release(tabs);
+    toast.setToast(signIn);
+    toast.setToast(signIn);
+    expect(signIn.show.mock.calls.map((call) => call[0])).toEqual(['یک', 'دو']);
   });
 });

@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/fakeArchive';
+import { layOutPhotoGrid } from '../../test/layout';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
 
@@ -35,6 +37,12 @@ describe('start-up gate', () => {
     const archive = installFakeArchive();
     render(<App />);
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
+    // The four tabs by their labels, People selected (a tab on Android; the library makes it a button on iOS).
+    for (const label of ['تقویم', 'اشخاص', 'گالری‌ها', 'بیشتر']) {
+      const tab = screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: label });
+      if (label === 'اشخاص') expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+    }
     // Then the People tab asks for its first page, with an empty keyword.
     await waitFor(() => expect(archive.paths()).toEqual([...bootstrap, 'people?page=1']));
     expect(archive.requests.map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined, { keyword: '' }]);
@@ -151,8 +159,9 @@ describe('sign-in', () => {
     await waitFor(() => expect(archive.paths()).toEqual(['login', ...bootstrap, 'people?page=1']));
     expect(archive.requests[0]!.body).toEqual({ mobile: '09120000000', password: ' archive-demo ' });
     expect(archive.requests[1]!.headers.Authorization).toBe('Bearer token-abc');
-    // The token lives in the keychain under a key without "@"; the flag in AsyncStorage.
-    expect(JSON.parse(secureEntries.get(secureKeyFor('@authInfo'))!)).toEqual({ value: authInfo });
+    // The token lives in the keychain under a key without "@", with the user name it was signed in
+    // with (the saved photos are kept per user); the flag in AsyncStorage.
+    expect(JSON.parse(secureEntries.get(secureKeyFor('@authInfo'))!)).toEqual({ value: { ...authInfo, signedInAs: '09120000000' } });
     expect(secureKeyFor('@authInfo')).toMatch(/^[A-Za-z0-9._-]+$/);
     expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":true}');
     expect(await AsyncStorage.getItem('@authInfo')).toBeNull();
@@ -210,5 +219,32 @@ describe('account screen', () => {
     expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":true}');
     fireEvent.press(screen.getByText('خیر'));
     await waitFor(() => expect(screen.queryByText('بله')).toBeNull());
+  });
+});
+
+describe('stacks', () => {
+  const photo = { id: 1, file: '', orientation: 'portrait', gallery: { gallery_name: 'g', gallery_description: '' }, photo_people: [], photographer_name: '' };
+  const photos = () => ok({ photos: { data: [photo], total: 1, per_page: 20 }, tags: [], people: [] });
+
+  // On an iPhone the bar draws the back arrow and names it after its back title; blank, it takes the
+  // previous screen's title instead.
+  it.each([
+    ['a gallery', 'GalleyTab', 'دیدار اول', false],
+    ['a person', 'PeopleTab', 'علی', true],
+  ])('from %s, the photos and their details go back by an arrow named "بازگشت"', async (_from, tab, card, titleShown) => {
+    await signedInBefore(true);
+    installFakeArchive({ gallery: photos, person: photos, people: () => ok({ people: { data: [{ id: 3, name: 'علی', avatar: '' }], total: 1 } }) });
+    render(<App />);
+    fireEvent.press(await screen.findByTestId(`tab-${tab}`));
+    fireEvent.press(await screen.findByText(card));
+    await screen.findByTestId('photo-list');
+    layOutPhotoGrid();
+    fireEvent.press(await screen.findByTestId('photo-tile'));
+    await screen.findByTestId('photo-pager');
+    const headers = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig' && [card, 'اطلاعات عکس'].includes(node.props.title));
+    expect(headers.map((node) => [node.props.title, node.props.backTitle, node.props.backTitleVisible])).toEqual([
+      [card, 'بازگشت', true],
+      ['اطلاعات عکس', 'بازگشت', titleShown],
+    ]);
   });
 });

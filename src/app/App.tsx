@@ -2,12 +2,13 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readInitialWindowMetrics } from '../platform/windowMetrics';
 import { fontAssets } from '../theme/fonts';
+import { linking } from './linking';
 import { MainNavigation } from './MainNavigation';
 import { applyStartupSettings } from './startup';
 import { AppProvider } from './stores/AppProvider';
@@ -15,6 +16,8 @@ import { AuthProvider } from './stores/AuthProvider';
 
 const theme = { ...DefaultTheme, dark: false };
 const initialMetrics = readInitialWindowMetrics();
+// Addresses are the browser's: phones open no links into the app.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 export function App() {
   applyStartupSettings();
@@ -24,7 +27,7 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppProvider>
           <AuthProvider>
-            <NavigationContainer theme={theme} direction="rtl">
+            <NavigationContainer theme={theme} direction="rtl" linking={webLinking}>
               <BottomSheetModalProvider>
                 {/* A font that fails to load falls back to the system face rather than locking the app out. */}
                 <MainNavigation ready={fontsLoaded || fontError !== null} />
@@ -36,7 +39,5 @@ export function App() {
     </GestureHandlerRootView>
   );
 }
-
-export default App;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -3,18 +3,18 @@ import React, { useEffect, useRef } from 'react';
 
 import { SplashScreen } from '../components/SplashScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import type { MainStackParams } from './routes';
+import type { MainStackParams } from '../screens/routes';
 import { useAuthContext } from './stores/AuthProvider';
 import { TabNavigation } from './TabNavigation';
 import { useBasicData } from './useBasicData';
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 
-export function AppNavigation() {
+function AppNavigation() {
   return <Stack.Screen name="Tabs" component={TabNavigation} options={{ animationTypeForReplace: 'push' }} />;
 }
 
-export function AuthNavigation() {
+function AuthNavigation() {
   return <Stack.Screen name="Login" component={LoginScreen} options={{ animationTypeForReplace: 'push', gestureEnabled: false }} />;
 }
 

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { tabIconSize, type TabIconProps } from './TabIcon.shared';
+import { tabIconSize } from './TabIcon.shared';
+import type { TabIconModule, TabIconProps } from './TabIcon.types';
 
 /** A tab's icon: the picture's shape, drawn in one colour. */
 export function TabIcon({ source, tint }: TabIconProps) {
@@ -9,3 +10,6 @@ export function TabIcon({ source, tint }: TabIconProps) {
 }
 
 const styles = StyleSheet.create({ icon: { width: tabIconSize, height: tabIconSize } });
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ TabIcon }) satisfies TabIconModule;

@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import React from 'react';
 
-import { tabIconSize, type TabIconProps } from './TabIcon.shared';
+import { tabIconSize } from './TabIcon.shared';
+import type { TabIconModule, TabIconProps } from './TabIcon.types';
 
 /**
  * In a browser an image view loads its picture through a detached image, waits for it to decode,
@@ -21,3 +22,6 @@ export function TabIcon({ source, tint }: TabIconProps) {
     />
   );
 }
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ TabIcon }) satisfies TabIconModule;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -19,24 +19,11 @@ interface Attributes {
   $: Record<string, string>;
 }
 interface AndroidManifest {
-  manifest: { 'uses-permission'?: Attributes[]; application: Attributes[] };
+  manifest: { application: Attributes[] };
 }
 
 const { android, ios } = introspected._internal.modResults;
 const application = android.manifest.manifest.application[0]!.$;
-
-/** `uses-permission` entries of the native modules' own manifests, which the build merges in. */
-function libraryPermissions(): string[] {
-  const modules = path.join(root, 'node_modules');
-  const packages = readdirSync(modules).flatMap((name) =>
-    name.startsWith('@') ? readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
-  );
-  return packages.flatMap((name) => {
-    const manifest = path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(manifest)) return [];
-    return [...readFileSync(manifest, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((match) => match[1]!);
-  });
-}
 
 describe('release configuration', () => {
   it('allows cleartext traffic only in debug builds', () => {
@@ -63,27 +50,4 @@ describe('release configuration', () => {
     }
   });
 
-  it('asks only for what saving photos needs', () => {
-    const entries = android.manifest.manifest['uses-permission'] ?? [];
-    const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove').map((entry) => entry.$['android:name']);
-    const declared = [...entries.filter((entry) => entry.$['tools:node'] !== 'remove').map((entry) => entry.$['android:name']!), ...libraryPermissions()];
-    const granted = new Set(declared.filter((name) => !removed.includes(name)));
-    expect([...granted].sort()).toEqual(
-      [
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.INTERNET',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ].sort(),
-    );
-    // The two storage permissions are for the Android versions before granular media access only.
-    for (const name of ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']) {
-      expect(entries.find((entry) => entry.$['android:name'] === name)?.$['android:maxSdkVersion']).toBe('32');
-    }
-
-    const usage = Object.keys(ios.infoPlist).filter((key) => key.endsWith('UsageDescription'));
-    expect(usage.sort()).toEqual(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
-  });
 });

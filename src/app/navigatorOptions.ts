@@ -1,9 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
 
 import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
-import { titles } from './routes';
+import { titles } from '../screens/routes';
+import { StackBackButton, type StackBackButtonProps } from './StackBackButton';
 
 /** Header options shared by every screen of the four tab stacks. */
 export const navigatorOptions: NativeStackNavigationOptions = {
@@ -14,4 +16,6 @@ export const navigatorOptions: NativeStackNavigationOptions = {
   headerTransparent: device.isAndroid,
   headerTitleStyle: { fontFamily: fonts.bold, fontSize: 18 },
   headerBackTitleStyle: { fontFamily: fonts.bold, fontSize: 18 },
+  // Nothing at all on a stack's first screen: the header lays its title out by whether there is one.
+  headerLeft: device.isIos ? undefined : (props) => (props.canGoBack ? createElement(StackBackButton, props as StackBackButtonProps) : null),
 };

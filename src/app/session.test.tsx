@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { authInfo, installFakeArchive, ok, refused, referenceData, type Handler, type RecordedRequest, type Reply } from '../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../test/layout';
+import { sessionEndedText } from '../api/client';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
 
@@ -84,7 +85,17 @@ describe('stored state that is not what the app wrote', () => {
   });
 });
 
-type Fault = [name: string, reply: (request: RecordedRequest) => Reply | Promise<Reply>, staysSignedIn: boolean];
+/** `notice`: what the sign-in screen says after a fault that ends the session. */
+/** The sign-in screen, with the notice on its own host, and nothing of the session left stored. */
+async function expectSignedOutWith(notice: string) {
+  expect(await screen.findByText(texts.welcome)).toBeTruthy();
+  await waitFor(() => expect(within(screen.getByTestId('toast')).getByText(notice)).toBeTruthy());
+  expect(screen.queryByTestId('tab-PeopleTab')).toBeNull();
+  expect(secureEntries.get(authKey)).toBe('{"value":null}');
+  expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":false}');
+}
+
+type Fault = [name: string, reply: (request: RecordedRequest) => Reply | Promise<Reply>, staysSignedIn: boolean, notice?: string];
 
 /** Never answers; gives up only when the request client's time limit aborts the call. */
 const hang = (request: RecordedRequest) =>
@@ -95,15 +106,18 @@ const sessionFaults: Fault[] = [
   ['a 503 in the envelope', () => refused(503, 'سرویس در دسترس نیست'), true],
   ['an HTML page with status 500', () => ({ status: 500, raw: '<html>Internal Server Error</html>' }), true],
   ['a refused connection', () => Promise.reject(new TypeError('Network request failed')), true],
-  ['status 401', () => refused(401, signInAgain), false],
+  ['status 401', () => refused(401, signInAgain), false, signInAgain],
+  ['status 401 without a message', () => ({ status: 401, body: { success: false, message: null, data: null } }), false, sessionEndedText],
 ];
 
 describe('faults at start and mid-session', () => {
   afterEach(() => jest.useRealTimers());
 
-  it.each(sessionFaults.flatMap(([name, reply, stays]) => [['at start', name, reply, stays] as const, ['mid-session', name, reply, stays] as const]))(
+  it.each(
+    sessionFaults.flatMap(([name, reply, stays, notice]) => [['at start', name, reply, stays, notice] as const, ['mid-session', name, reply, stays, notice] as const]),
+  )(
     '%s, %s',
-    async (phase, name, reply, staysSignedIn) => {
+    async (phase, name, reply, staysSignedIn, notice) => {
       if (name.startsWith('no reply')) jest.useFakeTimers();
       await store(signedIn);
       let failing = true;
@@ -123,7 +137,7 @@ describe('faults at start and mid-session', () => {
         failing = false;
         fireEvent.press(screen.getByText(texts.retry));
         if (staysSignedIn) expect(await screen.findByTestId('person-card')).toBeTruthy();
-        else expect(await screen.findByText(texts.welcome)).toBeTruthy();
+        else await expectSignedOutWith(notice!);
       } else if (staysSignedIn) {
         expect(await screen.findByTestId('list-empty-error')).toBeTruthy();
         expect(screen.getByTestId('tab-PeopleTab')).toBeTruthy();
@@ -132,8 +146,7 @@ describe('faults at start and mid-session', () => {
         fireEvent.press(screen.getByText(texts.retry));
         expect(await screen.findByTestId('person-card')).toBeTruthy();
       } else {
-        expect(await screen.findByText(texts.welcome)).toBeTruthy();
-        expect(await isSignedIn()).toBe(false);
+        await expectSignedOutWith(notice!);
       }
     },
   );

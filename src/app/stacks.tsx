@@ -7,15 +7,9 @@ import { GalleryScreen } from '../screens/galleries/GalleryScreen';
 import { PeopleScreen } from '../screens/people/PeopleScreen';
 import { GalleryPhotosScreen } from '../screens/photos/GalleryPhotosScreen';
 import { PhotoDetailsScreen } from '../screens/photos/PhotoDetailsScreen';
+import { stackScreenLayoutFor } from './HeaderInset';
 import { navigatorOptions } from './navigatorOptions';
-import {
-  titles,
-  type CalendarStackParams,
-  type GalleryStackParams,
-  type PeopleStackParams,
-  type PhotoRoutes,
-  type ProfileStackParams,
-} from './routes';
+import { titles, type CalendarStackParams, type GalleryStackParams, type PeopleStackParams, type PhotoRoutes, type ProfileStackParams } from '../screens/routes';
 
 const Calendar = createNativeStackNavigator<CalendarStackParams>();
 const People = createNativeStackNavigator<PeopleStackParams>();
@@ -23,6 +17,8 @@ const Gallery = createNativeStackNavigator<GalleryStackParams>();
 const Profile = createNativeStackNavigator<ProfileStackParams>();
 
 type PhotoNavigator = ReturnType<typeof createNativeStackNavigator<PhotoRoutes>>;
+
+const stackScreenLayout = stackScreenLayoutFor(navigatorOptions.headerTransparent === true);
 
 /** The two photo screens at the end of every browsing stack. */
 function galleryStack(Stack: PhotoNavigator) {
@@ -34,7 +30,7 @@ function galleryStack(Stack: PhotoNavigator) {
 
 export function CalendarStack() {
   return (
-    <Calendar.Navigator screenOptions={navigatorOptions}>
+    <Calendar.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <Calendar.Screen name="Calendar" component={CalendarScreen} options={{ title: titles.Calendar }} />
       {galleryStack(Calendar as unknown as PhotoNavigator)}
     </Calendar.Navigator>
@@ -43,7 +39,7 @@ export function CalendarStack() {
 
 export function PeopleStack() {
   return (
-    <People.Navigator screenOptions={navigatorOptions}>
+    <People.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <People.Screen name="People" component={PeopleScreen} options={{ title: titles.People }} />
       {galleryStack(People as unknown as PhotoNavigator)}
     </People.Navigator>
@@ -52,7 +48,7 @@ export function PeopleStack() {
 
 export function GalleryStack() {
   return (
-    <Gallery.Navigator screenOptions={navigatorOptions}>
+    <Gallery.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <Gallery.Screen name="Gallery" component={GalleryScreen} options={{ title: titles.Gallery }} />
       {galleryStack(Gallery as unknown as PhotoNavigator)}
     </Gallery.Navigator>
@@ -61,7 +57,7 @@ export function GalleryStack() {
 
 export function ProfileStack() {
   return (
-    <Profile.Navigator screenOptions={navigatorOptions}>
+    <Profile.Navigator screenOptions={navigatorOptions} screenLayout={stackScreenLayout}>
       <Profile.Screen name="Profile" component={LogoutScreen} options={{ title: titles.Profile }} />
     </Profile.Navigator>
   );

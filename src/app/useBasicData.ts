@@ -5,7 +5,7 @@ import { fetchFirstGalleries, fetchTeams, fetchTournaments } from '../api/endpoi
 import { useApi } from '../api/useApi';
 import { keyValueStore } from '../platform/keyValueStore';
 import { useAppSetters } from './stores/AppProvider';
-import { storageKeys } from './stores/storageKeys';
+import { storageKeys } from '../api/storageKeys';
 
 /**
  * Loads the archive's reference lists one after the other. Resolves to true when all four are in

@@ -1,18 +1,11 @@
-import { Image, type ImageSource } from 'expo-image';
+import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme/colors';
+import type { CoverImageModule, CoverImageProps } from './CoverImage.types';
 
-export interface CoverImageProps {
-  uri: string | null;
-  /** Names the picture, so that a recycled view never shows the previous one while loading. */
-  recyclingKey: string;
-  /** Shown, whole and centred, until the picture has loaded. */
-  placeholder?: ImageSource | number;
-  /** The box the picture fills; without it, it fills its parent. */
-  style?: StyleProp<ImageStyle>;
-}
+export type { CoverImageProps } from './CoverImage.types';
 
 /** A picture that covers its box, cropped; the placeholder colour shows until it has loaded. */
 export function CoverImage({ uri, recyclingKey, placeholder, style }: CoverImageProps) {
@@ -33,3 +26,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { backgroundColor: colors.imagePlaceholderColor },
 });
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ CoverImage }) satisfies CoverImageModule;

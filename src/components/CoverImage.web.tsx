@@ -3,7 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
-import type { CoverImageProps } from './CoverImage';
+import type { CoverImageModule, CoverImageProps } from './CoverImage.types';
+
+export type { CoverImageProps } from './CoverImage.types';
 
 const cover = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 const contain = { ...cover, objectFit: 'contain' } as const;
@@ -45,3 +47,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { overflow: 'hidden', backgroundColor: colors.imagePlaceholderColor },
 });
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ CoverImage }) satisfies CoverImageModule;

@@ -1,27 +1,30 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../api/log';
-import { toast, type ToastHost } from '../api/toast';
+import { toast, type ToastAction, type ToastHost } from '../api/toast';
 import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
 import { startTextAlign } from '../theme/styles';
 import { toastOffset } from './toastPosition';
-import { useKeyboard } from './useKeyboard';
+import { useKeyboardCover } from './useKeyboard';
 
 const fadeDuration = 500;
 const shownOpacity = 0.9;
 
 export interface ToastViewProps {
   positionValue: number;
+  /** The sign-in screen's host: it also shows why a session ended (`toast.showOnSignIn`). */
+  signIn?: boolean;
 }
 
 /** Displays the notices of the toast service, one at a time; a new notice replaces the one on show. */
-export function ToastView({ positionValue }: ToastViewProps) {
-  const keyboardHeight = useKeyboard();
+export function ToastView({ positionValue, signIn = false }: ToastViewProps) {
+  const keyboardCover = useKeyboardCover();
   const [opacity] = useState(() => new Animated.Value(0));
   const [text, setText] = useState<string | null>(null);
+  const [action, setAction] = useState<ToastAction | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const host = useMemo<ToastHost>(() => {
@@ -36,9 +39,13 @@ export function ToastView({ positionValue }: ToastViewProps) {
       });
     };
     return {
-      show(message, duration, onEnd, onClose) {
+      signIn,
+      show(message, duration, onEnd, onClose, nextAction) {
         clearTimer();
         setText(message);
+        // iOS has no live regions: its reader is told each notice.
+        if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+        setAction(nextAction ?? null);
         Animated.timing(opacity, { toValue: shownOpacity, duration: fadeDuration, useNativeDriver: false }).start();
         hideTimer.current = setTimeout(() => {
           onClose();
@@ -50,7 +57,7 @@ export function ToastView({ positionValue }: ToastViewProps) {
         hideTimer.current = setTimeout(fadeOut, delay);
       },
     };
-  }, [opacity]);
+  }, [opacity, signIn]);
 
   // Registered on every redraw and cleared on the way out, so that of two hosts swapping places the
   // incoming one is left registered.
@@ -68,29 +75,51 @@ export function ToastView({ positionValue }: ToastViewProps) {
     debugLog('>>>positionValue', positionValue);
   }, [positionValue]);
 
-  if (text === null) return null;
+  const bottom = toastOffset(positionValue, keyboardCover);
+  // The polite region is there before any notice: a reader announces what comes into a region it
+  // already knows, not a region that arrives with its text (the web, and TalkBack on Android).
   return (
-    <Animated.View
-      pointerEvents="none"
-      testID="toast"
-      accessibilityLiveRegion="polite"
-      style={[styles.box, { bottom: toastOffset(positionValue, keyboardHeight, device.isIos), opacity }]}
-    >
-      <Animated.Text style={styles.text}>{text}</Animated.Text>
-    </Animated.View>
+    <View testID="toast-region" aria-live="polite" pointerEvents="box-none" style={styles.region}>
+      {text === null ? null : (
+        <Animated.View
+          pointerEvents={action ? 'box-none' : 'none'}
+          testID="toast"
+          style={[styles.box, action ? styles.withAction : null, { bottom, opacity }]}
+        >
+          <Animated.Text style={[styles.text, action ? styles.textBesideAction : null]}>{text}</Animated.Text>
+          {action ? (
+            <Pressable
+              testID="toast-action"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => {
+                action.onPress();
+                host.close(0);
+              }}
+            >
+              <Animated.Text style={styles.action}>{action.label}</Animated.Text>
+            </Pressable>
+          ) : null}
+        </Animated.View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A line along the host's bottom edge, which the notice stands on: a region laid over the
+  // screen would stand in front of every text behind it.
+  region: { position: 'absolute', right: 0, bottom: 0, left: 0, height: 0, zIndex: 1000, elevation: 1000 },
   box: {
     position: 'absolute',
-    zIndex: 1000,
-    elevation: 1000,
     alignSelf: 'center',
     width: device.dimentions.width - 32,
     backgroundColor: '#313131',
     borderRadius: 8,
     padding: 10,
   },
+  withAction: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { fontFamily: fonts.medium, fontSize: 14, color: colors.white, textAlign: startTextAlign },
+  textBesideAction: { flex: 1 },
+  action: { fontFamily: fonts.bold, fontSize: 14, color: colors.white, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { toast } from '../api/toast';
 import { colors } from '../theme/colors';
@@ -11,6 +11,7 @@ import { SplashScreen } from './SplashScreen';
 import { TextBox } from './TextBox';
 import { toastOffset } from './toastPosition';
 import { ToastView } from './ToastView';
+import { keyboardCover } from './useKeyboard';
 
 describe('Button looks', () => {
   it.each([
@@ -101,12 +102,44 @@ describe('TextBox', () => {
 });
 
 describe('toast host', () => {
+  // The Android rows: edge to edge the window no longer shrinks for the keyboard, whose reported
+  // height leaves out the navigation bar under it.
   it.each([
-    [90, 300, true, 310],
-    [90, 0, true, 90],
-    [20, 300, false, 20],
-  ])('position %i with keyboard %i (iOS %p) → %i', (position, keyboard, ios, expected) => {
-    expect(toastOffset(position, keyboard, ios)).toBe(expected);
+    ['iOS', 90, 300, 34, 310],
+    ['iOS', 90, 0, 34, 90],
+    ['Android', 20, 300, 48, 358],
+    ['Android', 80, 0, 48, 80],
+  ])('%s: position %i with keyboard %i over a bottom inset of %i → %i', (platform, position, keyboard, inset, expected) => {
+    expect(toastOffset(position, keyboardCover(keyboard, platform === 'Android', inset))).toBe(expected);
+  });
+
+  it('a notice rises above the keyboard while it is up and goes back down after', () => {
+    render(<ToastView positionValue={80} />);
+    act(() => toast.show('عکس در گالری ذخیره شد'));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('toast').props.style).bottom;
+    expect(bottom()).toBe(80);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 544, screenX: 0, width: 390 } }));
+    expect(bottom()).toBe(310);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 844, screenX: 0, width: 390 } }));
+    expect(bottom()).toBe(80);
+  });
+
+  it('a notice with an action offers it as a button, which runs it and hides the notice', () => {
+    jest.useFakeTimers();
+    try {
+      const onPress = jest.fn();
+      render(<ToastView positionValue={80} />);
+      act(() => toast.show('دسترسی به گالری داده نشده است', 0, { label: 'تنظیمات', onPress }));
+      fireEvent.press(screen.getByRole('button', { name: 'تنظیمات' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(600));
+      expect(screen.queryByText('دسترسی به گالری داده نشده است')).toBeNull();
+
+      act(() => toast.show('عکس در گالری ذخیره شد'));
+      expect(screen.queryByRole('button', { name: 'تنظیمات' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows a notice for its duration and leaves the registration when it goes', () => {

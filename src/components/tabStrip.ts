@@ -7,8 +7,21 @@ export interface TabRoute {
   title: string;
 }
 
+/** What `TabView` hands the strip and pages of its platform. */
+export interface TabPagerProps {
+  navigationState: { index: number; routes: TabRoute[] };
+  /** The pager or the strip moved to another page. */
+  onIndexChange: (index: number) => void;
+  /** A swipe, a drag or a tab press began: the user's own move. */
+  onUserMove: () => void;
+  renderScene: (props: { route: TabRoute }) => React.ReactNode;
+  lazy?: boolean;
+  scrollable?: boolean;
+  tabHeight?: number;
+}
+
 /** What a page of `TabView` must carry: its tab label. */
-export interface TabPageProps {
+interface TabPageProps {
   title?: string;
 }
 

@@ -1,4 +1,4 @@
-/** Distance of a notice from the bottom edge: above the keyboard on iOS, else the host's offset. */
-export function toastOffset(positionValue: number, keyboardHeight: number, isIos: boolean): number {
-  return isIos && keyboardHeight > 0 ? keyboardHeight + 10 : positionValue;
+/** Distance of a notice from the bottom edge: above the keyboard while it is up, else the host's offset. */
+export function toastOffset(positionValue: number, keyboardCover: number): number {
+  return keyboardCover > 0 ? keyboardCover + 10 : positionValue;
 }

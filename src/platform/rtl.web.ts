@@ -1,3 +1,5 @@
+import type { RightToLeft } from './rtl.types';
+
 /**
  * The browser lays out by the document's direction: rows and text then run from the right while
  * left and right in styles stay physical, as on the phones.
@@ -9,3 +11,6 @@ export function applyRightToLeft(): void {
   // A sideways swipe belongs to the app's pagers, not to the browser's history navigation.
   document.documentElement.style.overscrollBehaviorX = 'none';
 }
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ applyRightToLeft }) satisfies RightToLeft;

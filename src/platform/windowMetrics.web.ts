@@ -1,5 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { WindowMetrics } from './windowMetrics.types';
+
 /**
  * The browser has no metrics before the first render; without them the safe-area provider renders
  * nothing until its effect has measured the insets, which puts the gate and its bootstrap a
@@ -13,3 +15,6 @@ export function readInitialWindowMetrics(): Metrics | null {
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
 }
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ readInitialWindowMetrics }) satisfies WindowMetrics;

@@ -17,18 +17,10 @@ export const colors = {
   // iOS draws the selection over the text, so only there can the brand colour stay opaque.
   selectionColor: colorWithAlpha(brandGreen, Platform.OS === 'ios' ? 100 : 30),
   disabledColor: '#b5b5b5',
-  buttonPressedColor: '#CACCCD',
   lightGray: '#ccc',
-  green: '#1BB634',
-  cancelColor: '#979797',
   imagePlaceholderColor: '#EAEAEA',
-  chatOther: '#FFEEEA',
-  chatMe: '#F5F5F5',
-  listEmptyTitle: '#c3ccdf',
   white: '#fff',
   activityIndicatorColor: brandGreen,
   ctaColor: brandGreen,
   emptyListColor: colorWithAlpha('#000', 60),
 } as const;
-
-export type ColorName = keyof typeof colors;

@@ -1,8 +1,9 @@
 import React, { createContext, useContext, useMemo } from 'react';
 
-import { isAuthInfo, type AuthInfo } from '../../api/records';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { storageKeys } from './storageKeys';
+import { authInfoSchema, parseRecord, type AuthInfo } from '../../api/records';
+import { storageKeys } from '../../api/storageKeys';
+import { createArchiveClient, RequestClientProvider } from '../../api/useApi';
+import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { usePersistedState } from './usePersistedState';
 
 export interface AuthContextValue {
@@ -25,20 +26,34 @@ const AuthContext = createContext<AuthContextValue>({
   restoredAuthInfo: false,
 });
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isAuthInfoOrNone = (value: unknown): value is AuthInfo | null => value === null || isAuthInfo(value);
+const parseBoolean = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+/** A stored record written by an older build is read as a reply would be, so its texts are texts. */
+const parseAuthInfoOrNone = (value: unknown): AuthInfo | null | undefined => (value === null ? null : parseRecord(authInfoSchema, value));
 
 export function AuthProvider({ children, store }: { children: React.ReactNode; store?: KeyValueStore }) {
-  const [logedIn, setLogedIn, restoredLogedIn] = usePersistedState(storageKeys.logedIn, false, { isValid: isBoolean, store });
+  const [logedIn, setLogedIn, restoredLogedIn] = usePersistedState(storageKeys.logedIn, false, { parse: parseBoolean, store });
   const [authInfo, setAuthInfo, restoredAuthInfo] = usePersistedState<AuthInfo | null>(storageKeys.authInfo, null, {
-    isValid: isAuthInfoOrNone,
+    parse: parseAuthInfoOrNone,
     store,
   });
   const value = useMemo(
     () => ({ logedIn, setLogedIn, restoredLogedIn, authInfo, setAuthInfo, restoredAuthInfo }),
     [logedIn, setLogedIn, restoredLogedIn, authInfo, setAuthInfo, restoredAuthInfo],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  // The one request client of the app: a 401 from any view signs out through this store.
+  const client = useMemo(
+    () =>
+      createArchiveClient(store ?? keyValueStore, () => {
+        setLogedIn(false);
+        setAuthInfo(null);
+      }),
+    [store, setLogedIn, setAuthInfo],
+  );
+  return (
+    <AuthContext.Provider value={value}>
+      <RequestClientProvider value={client}>{children}</RequestClientProvider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuthContext(): AuthContextValue {

@@ -77,6 +77,13 @@ describe('auth store', () => {
     expect(auth.restoredLogedIn).toBe(true);
   });
 
+  it('reads a stored record as a reply is read: absent texts empty, members it does not read kept', async () => {
+    const stored = '{"value":{"token":"t","archive":{"title":null,"logo":{}},"staff":null,"role":"editor"}}';
+    renderAuth(createOrderedStore(slowWriteBackend({ '@authInfo': stored })));
+    await act(async () => {});
+    expect(auth.authInfo).toEqual({ token: 't', archive: { title: '', logo: { main: '' } }, staff: null, role: 'editor' });
+  });
+
   it('a value set before the restore finishes stands', async () => {
     const late = deferred<string | null>();
     const backend = { getItem: jest.fn(() => late.promise), setItem: jest.fn(async () => {}) };

@@ -6,8 +6,8 @@ import { parseJSON } from '../../api/values';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 export interface PersistedStateOptions<T> {
-  /** Accepts a restored value; anything else leaves the initial value in place. */
-  isValid: (value: unknown) => value is T;
+  /** The restored value as the app reads it, or undefined to leave the initial value in place. */
+  parse: (value: unknown) => T | undefined;
   debug?: boolean;
   persist?: boolean;
   store?: KeyValueStore;
@@ -19,11 +19,11 @@ export interface PersistedStateOptions<T> {
  * every later read of the same entry finds it.
  */
 export function usePersistedState<T>(key: string, initial: T, options: PersistedStateOptions<T>): [T, (value: T) => void, boolean] {
-  const { isValid, debug = false, persist = true, store = keyValueStore } = options;
+  const { parse, debug = false, persist = true, store = keyValueStore } = options;
   const [value, setValue] = useState<T>(initial);
   const [restored, setRestored] = useState(!persist);
   const setFirst = useRef(false);
-  const validRef = useRef(isValid);
+  const parseRef = useRef(parse);
 
   useEffect(() => {
     let live = true;
@@ -33,9 +33,8 @@ export function usePersistedState<T>(key: string, initial: T, options: Persisted
       .then((text) => {
         if (!live) return;
         const entry = parseJSON(text ?? '');
-        if (!setFirst.current && isRecord(entry) && 'value' in entry && validRef.current(entry.value)) {
-          setValue(entry.value);
-        }
+        const restoredValue = isRecord(entry) && 'value' in entry ? parseRef.current(entry.value) : undefined;
+        if (!setFirst.current && restoredValue !== undefined) setValue(restoredValue);
         if (debug) debugLog(`restored ${key}`, entry);
       })
       .catch((error: unknown) => debugLog(`restore failed: ${key}`, String(error)))

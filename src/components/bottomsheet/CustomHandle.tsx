@@ -9,7 +9,11 @@ export interface CustomHandleProps extends BottomSheetHandleProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const toRad = (degrees: number) => (degrees * Math.PI) / 180;
+// Called inside the animated styles, which run on the UI thread: a plain function there is a crash.
+function toRad(degrees: number) {
+  'worklet';
+  return (degrees * Math.PI) / 180;
+}
 
 /** A handle whose two bars turn from an upward chevron (index 0) to a downward one (index 1). */
 export function CustomHandle({ style, animatedIndex }: CustomHandleProps) {

@@ -2,12 +2,13 @@ import { contentBottomPadding, measuredSheetHeight, snapPointsFor, transformOrig
 
 describe('sheet height', () => {
   it.each([
-    [300, 34, 844, 334],
+    [300, 34, 844, 358],
     [900, 0, 800, 720],
-    [717, 3, 800, 720],
-    [718, 3, 800, 720],
-    [0, 0, 800, 0],
-  ])('content %i + inset %i on a window %i high → %i', (layout, inset, window, expected) => {
+    [693, 3, 800, 720],
+    [694, 3, 800, 720],
+    [692, 3, 800, 719],
+    [0, 0, 800, 24],
+  ])('content %i + inset %i + the handle on a window %i high → %i', (layout, inset, window, expected) => {
     expect(measuredSheetHeight(layout, inset, window)).toBe(expected);
   });
 

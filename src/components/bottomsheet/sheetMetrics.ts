@@ -1,6 +1,13 @@
-/** Height a sheet needs for content laid out at `layoutHeight`, capped at 90 % of the window. */
-export function measuredSheetHeight(layoutHeight: number, bottomInset: number, windowHeight: number): number {
-  const needed = layoutHeight + bottomInset;
+/** The platform's handle above the content: a 4-point bar with 10 points of inner space above and below. */
+const platformHandleHeight = 24;
+
+/**
+ * Height a sheet needs for content laid out at `layoutHeight`, capped at 90 % of the window. A
+ * snap point is the height of the whole sheet, handle included: without it, the content's last
+ * `handleHeight` points would rest below the screen's edge.
+ */
+export function measuredSheetHeight(layoutHeight: number, bottomInset: number, windowHeight: number, handleHeight = platformHandleHeight): number {
+  const needed = layoutHeight + bottomInset + handleHeight;
   const cap = Math.floor(0.9 * windowHeight);
   return needed > cap ? cap : needed;
 }

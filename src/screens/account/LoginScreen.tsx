@@ -6,7 +6,7 @@ import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { TextBox } from '../../components/TextBox';
 import { ToastView } from '../../components/ToastView';
-import { useKeyboard } from '../../components/useKeyboard';
+import { useKeyboardCover } from '../../components/useKeyboard';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { images } from '../../theme/images';
@@ -16,7 +16,7 @@ import { useSignIn } from './useSignIn';
 
 export function LoginScreen() {
   const form = useSignIn();
-  const keyboardHeight = useKeyboard();
+  const keyboardCover = useKeyboardCover();
 
   return (
     <View style={[globalStyles.container, styles.screen]}>
@@ -29,7 +29,7 @@ export function LoginScreen() {
       >
         <View style={styles.form}>
           <Box alignItems="center" marginBottom={30}>
-            <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
             <Text fontWeight="bold" fontSize={18} marginTop={16} marginBottom={16} center>
               {loginTexts.welcome}
             </Text>
@@ -54,13 +54,14 @@ export function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
             textContentType="password"
-            autoComplete="password"
+            autoComplete="current-password"
           />
           <Button testID="login-submit" marginTop={24} title={loginTexts.submit} loading={form.busy} onPress={() => void form.submit()} />
         </View>
-        {device.isIos ? <View style={{ height: keyboardHeight > 0 ? keyboardHeight + 15 : 0 }} /> : null}
+        {/* Room to scroll the form above the keyboard, on Android too: edge to edge, the window no longer shrinks for it. */}
+        <View testID="login-keyboard-spacer" style={{ height: keyboardCover > 0 ? keyboardCover + 15 : 0 }} />
       </ScrollView>
-      <ToastView positionValue={device.hasNotch ? 40 : 20} />
+      <ToastView positionValue={device.hasNotch ? 40 : 20} signIn />
     </View>
   );
 }

@@ -9,13 +9,13 @@ import { newDate } from 'date-fns-jalali/newDate';
 
 import type { GalleryDateRange } from '../../api/endpoints';
 
-export const calendarDayTitles = {
+const calendarDayTitles = {
   today: 'امروز',
   tomorrow: 'فردا',
   afterTomorrow: 'پس‌فردا',
 } as const;
 
-export interface CalendarTab {
+interface CalendarTab {
   /** Stays the same from one day to the next: "month-05", "today", "tomorrow", "afterTomorrow". */
   key: string;
   title: string;

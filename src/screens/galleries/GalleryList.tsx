@@ -1,15 +1,11 @@
-import { useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import React from 'react';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
-import { fetchGalleries, galleriesParams, type GalleryDateRange, type GallerySearch } from '../../api/endpoints';
-import { debugLog } from '../../api/log';
-import type { Gallery, Page } from '../../api/records';
+import type { GalleryDateRange, GallerySearch } from '../../api/endpoints';
+import { useGalleryPages } from '../../api/listPages';
+import type { Gallery } from '../../api/records';
 import { useApi } from '../../api/useApi';
-import { ListEmpty } from '../../components/ListEmpty';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
-import { usePagedList } from '../../components/paging';
-import { colors } from '../../theme/colors';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { GalleryListItem } from './GalleryListItem';
 
 export interface GalleryListProps {
@@ -20,38 +16,18 @@ export interface GalleryListProps {
 
 const keyOf = (gallery: Gallery) => String(gallery.id);
 const renderItem: ListRenderItem<Gallery> = ({ item }) => <GalleryListItem gallery={item} />;
-const selectPage = (page: Page<Gallery>) => page;
 
 export function GalleryList({ params, title, reload }: GalleryListProps) {
   const { post } = useApi();
-  const listRef = useRef<FlatList<Gallery>>(null);
-  useScrollToTop(listRef);
-
-  const paramsRef = useRef(params);
-  useLayoutEffect(() => {
-    paramsRef.current = params;
-  });
-  const fetchPage = useCallback((page: number) => fetchGalleries(post, page, { ...paramsRef.current }), [post]);
-  const list = usePagedList({
-    fetchPage,
-    selectPage,
-    reload,
-    onBeforeFetch: () => debugLog('>>>prams', { title, params: galleriesParams(paramsRef.current) }),
-  });
-
-
+  const pages = useGalleryPages(post, { params, reload, title });
   return (
-    <FlatList
-      ref={listRef}
+    <PagedFlatList
       testID="gallery-list"
-      data={list.items}
+      pages={pages}
+      refreshable
+      data={pages.items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      onEndReached={list.onEndReached}
-      ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
-      ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
-      contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
-      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} colors={[colors.mainColor]} tintColor={colors.mainColor} />}
       style={styles.list}
     />
   );
@@ -59,5 +35,4 @@ export function GalleryList({ params, title, reload }: GalleryListProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  emptyContent: { flexGrow: 1 },
 });

@@ -4,14 +4,14 @@ import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Gallery } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
-import { galleryTexts } from './texts';
+import { galleryCardLabel, galleryTexts } from './texts';
 
-export const galleryCardHeight = device.calculateImageHeight(700, 391);
+const galleryCardHeight = device.calculateImageHeight(700, 391);
 const gradient = ['transparent', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.8)'] as const;
 
 export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gallery: Gallery }) {
@@ -19,6 +19,8 @@ export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gall
   return (
     <TouchableOpacity
       testID="gallery-card"
+      accessibilityRole="button"
+      aria-label={galleryCardLabel(gallery)}
       activeOpacity={device.buttonActiveOpacity}
       style={styles.card}
       onPress={() => navigation.navigate('GalleryPhotos', { id: gallery.id, title: gallery.name, parentScreen: 'gallery' })}

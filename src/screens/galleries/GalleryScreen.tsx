@@ -1,13 +1,13 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { InteractionManager, LayoutAnimation, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import type { GallerySearch } from '../../api/endpoints';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
+import { useSearchHeader } from '../../components/SearchHeader';
+import { useSearchKeyword } from '../../components/useSearchKeyword';
 import { flex, globalStyles } from '../../theme/styles';
 import { FilterSheet, type FilterSection } from './FilterSheet';
-import { useSearchHeader } from './GalleryHeader';
 import { GalleryList } from './GalleryList';
-import { keywordSearches } from './selection';
 import { galleryTexts } from './texts';
 import { useFilterSheet } from './useFilterSheet';
 
@@ -19,57 +19,18 @@ const sections: readonly FilterSection<SectionKey>[] = [
   { key: 'awayteams', title: galleryTexts.awayTeams, type: 'awayteams' },
 ];
 
-export const searchDelay = 800;
-
-/** The search keyword with its timer, shared by the screens that search from their header. */
-export function useHeaderSearch(restart: () => void) {
-  const [searching, setSearching] = useState(false);
-  const [keyword, setKeyword] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const keywordRef = useRef(keyword);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
-
-  const onChangeKeyword = useCallback(
-    (text: string) => {
-      setKeyword(text);
-      keywordRef.current = text;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      if (keywordSearches(text)) timer.current = setTimeout(restart, searchDelay);
-    },
-    [restart],
-  );
-
-  const onCancel = useCallback(() => {
-    LayoutAnimation.configureNext(LayoutAnimation.create(200, LayoutAnimation.Types.easeOut, LayoutAnimation.Properties.opacity));
-    void InteractionManager.runAfterInteractions(() => {
-      if (!live.current) return;
-      setSearching(false);
-      if (keywordRef.current === '') return;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
-      setKeyword('');
-      keywordRef.current = '';
-      restart();
-    });
-  }, [restart]);
-
-  return { searching, startSearch: () => setSearching(true), keyword, onChangeKeyword, onCancel };
-}
-
 export function GalleryScreen() {
   const sheet = useRef<BottomSheetRef>(null);
   const filters = useFilterSheet(sectionKeys);
   const [reload, setReload] = useState(false);
   const restart = useCallback(() => setReload((value) => !value), []);
-  const search = useHeaderSearch(restart);
+  const search = useSearchKeyword({
+    onSearch: restart,
+    // A keyword typed and left, searched or not, is taken back with a fresh list.
+    onEnd: (keyword) => {
+      if (keyword !== '') restart();
+    },
+  });
 
   const params = useMemo<GallerySearch>(
     () => ({

@@ -5,11 +5,6 @@ export function applyToggle(selection: readonly Id[], checked: boolean, id: Id):
   return checked ? [...selection, id] : selection.filter((item) => item !== id);
 }
 
-/** The search runs for a keyword that is not blank and has at least 3 UTF-16 units. */
-export function keywordSearches(text: string): boolean {
-  return text.trim() !== '' && text.length >= 3;
-}
-
 /** The sheet follows its sections up to four fifths of the window, then scrolls. */
 export function sheetContentHeight(columnHeight: number, windowHeight: number): number {
   return Math.min(Math.floor(0.8 * windowHeight), Math.floor(columnHeight) + 50);

@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { Person } from '../../api/records';
-import type { PhotoRoutes } from '../../app/routes';
+import type { PhotoRoutes } from '../routes';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colorWithAlpha } from '../../theme/colorWithAlpha';
@@ -26,6 +26,8 @@ export const PeopleListItem = memo(function PeopleListItem({ person }: { person:
   return (
     <TouchableOpacity
       testID="person-card"
+      accessibilityRole="button"
+      aria-label={person.name}
       activeOpacity={device.buttonActiveOpacity}
       style={styles.card}
       onPress={() => navigation.navigate('GalleryPhotos', { id: person.id, url: 'person', title: person.name, parentScreen: 'people' })}

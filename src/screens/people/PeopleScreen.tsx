@@ -1,38 +1,28 @@
-import { useScrollToTop } from '@react-navigation/native';
-import React, { useCallback, useRef } from 'react';
-import { FlatList, InteractionManager, LayoutAnimation, StyleSheet, View, type ListRenderItem } from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-import type { Person } from '../../api/records';
 import { useApi } from '../../api/useApi';
-import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
-import { ListEmpty } from '../../components/ListEmpty';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
-import { device } from '../../theme/device';
+import { useSearchHeader } from '../../components/SearchHeader';
 import { flex, globalStyles } from '../../theme/styles';
-import { useSearchHeader } from '../galleries/GalleryHeader';
-import { PeopleListItem, personCardSize } from './PeopleListItem';
-import { shownList, usePeopleLists } from './peopleLists';
+import { PeopleGrid } from './PeopleGrid';
+import { usePeopleLists } from './peopleLists';
 import { peopleTexts } from './texts';
-
-const keyOf = (person: Person) => String(person.id);
-// The rows of cards that fill a screen: all the list builds before its first paint, the rest follows.
-const rowHeight = personCardSize(device.dimentions.width).height;
-const firstScreenRows = Math.ceil(device.dimentions.height / rowHeight);
-// Every row of two cards has the same height. Known heights also let the list build further rows at
-// once when a scroll reaches the end of the built ones, instead of after measuring them.
-const getItemLayout = (_data: ArrayLike<Person> | null | undefined, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row });
 
 export function PeopleScreen() {
   const { post } = useApi();
   const people = usePeopleLists(post);
-  const { state } = people;
-  const listRef = useRef<FlatList<Person>>(null);
-  useScrollToTop(listRef);
-
-  const onCancel = useCallback(() => {
-    LayoutAnimation.configureNext(LayoutAnimation.create(200, LayoutAnimation.Types.easeOut, LayoutAnimation.Properties.opacity));
-    void InteractionManager.runAfterInteractions(people.endSearch);
-  }, [people.endSearch]);
+  const { state, shown } = people;
+  // Where the browse list was left; a search shows a grid of its own, and cancel brings it back there.
+  const browseOffset = useRef(0);
+  const [browseLeftAt, setBrowseLeftAt] = useState(0);
+  const onBrowseOffset = useCallback((offset: number) => {
+    browseOffset.current = offset;
+  }, []);
+  const { startSearch } = people;
+  const onSearchPress = useCallback(() => {
+    setBrowseLeftAt(browseOffset.current);
+    startSearch();
+  }, [startSearch]);
 
   useSearchHeader({
     title: peopleTexts.title,
@@ -40,46 +30,22 @@ export function PeopleScreen() {
     searching: state.searching,
     keyword: state.keyword,
     searchBusy: state.searchBusy,
-    onSearchPress: people.startSearch,
+    onSearchPress,
     onChangeKeyword: people.onChangeKeyword,
-    onCancel,
+    onCancel: people.onCancel,
   });
 
-  const list = shownList(state);
-  const endReach = useEndReachOnBuild(list.items, keyOf, people.loadMore);
-  const renderItem = useCallback<ListRenderItem<Person>>(
-    ({ item }) => (
-      <>
-        <PeopleListItem person={item} />
-        <BuiltSignal itemKey={keyOf(item)} onBuilt={endReach.onBuilt} />
-      </>
-    ),
-    [endReach.onBuilt],
-  );
-  const empty = state.searching && state.keyword === '' ? null : <ListEmpty loading={state.loading} error={state.error} onPress={() => void people.fetch()} />;
-
+  const mode = state.searching ? 'search' : 'browse';
   return (
     <View style={[flex.flex1, globalStyles.screenBackgroundColor]} testID="people-screen">
-      <FlatList
-        ref={listRef}
-        testID="people-list"
-        data={list.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        numColumns={2}
-        getItemLayout={getItemLayout}
-        initialNumToRender={firstScreenRows}
-        onEndReached={people.loadMore}
-        onScroll={endReach.onScroll}
-        ListFooterComponent={<LoadMoreFooter visible={list.items.length > 0 && list.items.length !== list.total} />}
-        ListEmptyComponent={empty}
-        contentContainerStyle={list.items.length === 0 ? styles.emptyContent : undefined}
-        style={flex.flex1}
+      <PeopleGrid
+        key={`${mode}:${shown.items.length > 0 ? 'cards' : 'none'}`}
+        pages={shown}
+        // Nothing to say while the search field is still empty.
+        empty={state.searching && state.keyword === '' ? null : undefined}
+        initialOffset={state.searching ? 0 : browseLeftAt}
+        onOffset={state.searching ? undefined : onBrowseOffset}
       />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  emptyContent: { flexGrow: 1, justifyContent: 'center' },
-});

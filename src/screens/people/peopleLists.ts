@@ -1,138 +1,88 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { fetchPeople } from '../../api/endpoints';
-import type { Person } from '../../api/records';
 import type { Post } from '../../api/client';
+import { usePeoplePages } from '../../api/listPages';
+import type { Pages } from '../../api/paging';
+import type { Person } from '../../api/records';
 import { isNullOrEmpty } from '../../api/values';
-import { mergePage } from '../../components/paging';
-import { keywordSearches } from '../galleries/selection';
+import { useSearchKeyword } from '../../components/useSearchKeyword';
 
 export interface PersonList {
   items: Person[];
+  /** The last page received; 0 before the first. */
   page: number;
   total: number;
+  /** The page whose request failed last, until the next request of the list starts. */
+  failedPage: number | null;
+  /** Further pages are due: the footer's spinner, or its retry when the last one failed. */
+  more: boolean;
+  footerRetry: boolean;
 }
 
 export interface PeopleState {
   browse: PersonList;
   search: PersonList;
   searching: boolean;
+  /** The text of the search box, as typed. */
   keyword: string;
   searchBusy: boolean;
   loading: boolean;
   error: boolean;
 }
 
-export type Mode = 'browse' | 'search';
-
-const emptyList: PersonList = { items: [], page: 1, total: 0 };
-export const initialPeopleState: PeopleState = {
-  browse: emptyList,
-  search: emptyList,
-  searching: false,
-  keyword: '',
-  searchBusy: false,
-  loading: false,
-  error: false,
-};
-
-/** A reply joins the list of the mode its fetch began in, at the page its request used. */
-export function mergePeople(state: PeopleState, mode: Mode, page: number, data: Person[], total: number): PeopleState {
-  const list = state[mode];
-  return { ...state, [mode]: { ...list, total, items: mergePage(list.items, page, data) } };
-}
+const listOf = (pages: Pages<Person>): PersonList => ({
+  items: pages.items,
+  page: pages.page,
+  total: pages.total,
+  failedPage: pages.failedPage,
+  more: pages.hasNextPage,
+  footerRetry: pages.isFetchNextPageError,
+});
 
 export const shownList = (state: PeopleState): PersonList => (state.searching ? state.search : state.browse);
 
-export const searchDelay = 800;
-
 /**
- * The People screen's two lists. A browse list and a search list are kept apart, so a search never
- * disturbs what was browsed; a search reply that a newer search or cancel has overtaken is dropped.
+ * The People screen's two lists, two instances of the paging engine: the browsed list (an empty
+ * keyword) and the search list, started anew by every search and dropped by cancel, so a search
+ * never disturbs what was browsed and a reply that a newer search or cancel has overtaken is not
+ * shown.
  */
 export function usePeopleLists(post: Post) {
-  const [state, setState] = useState(initialPeopleState);
-  const current = useRef(state);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const searchRound = useRef(0);
-  const inFlight = useRef(0);
-  const live = useRef(true);
+  const [search, setSearch] = useState({ keyword: '', round: 0 });
+  const header = useSearchKeyword({
+    onSearch: (keyword) => setSearch((previous) => ({ keyword, round: previous.round + 1 })),
+    onEnd: () => setSearch((previous) => ({ keyword: '', round: previous.round + 1 })),
+  });
+  const browse = usePeoplePages(post, { keyword: '' });
+  const found = usePeoplePages(post, { keyword: search.keyword, enabled: header.searching && search.keyword !== '', reload: search.round });
+  const shown = header.searching ? found : browse;
 
-  const update = useCallback((change: (previous: PeopleState) => PeopleState) => {
-    current.current = change(current.current);
-    setState(current.current);
-  }, []);
-
-  const fetch = useCallback(async () => {
-    const start = current.current;
-    if (start.searching && start.keyword === '') return;
-    const mode: Mode = start.searching ? 'search' : 'browse';
-    const page = start[mode].page;
-    const keyword = mode === 'search' ? start.keyword : '';
-    const round = searchRound.current;
-    inFlight.current += 1;
-    update((previous) => ({ ...previous, loading: true, error: false }));
-    const result = await fetchPeople(post, page, keyword);
-    inFlight.current -= 1;
-    if (!live.current) return;
-    if (mode === 'search' && round !== searchRound.current) {
-      // Overtaken by a newer search or by cancel: its people are not shown, but when nothing else
-      // is under way it must not leave the list waiting, or no further page could be asked for.
-      if (inFlight.current === 0) update((previous) => ({ ...previous, loading: false, searchBusy: false }));
-      return;
-    }
-    update((previous) => {
-      const merged = result.success ? mergePeople(previous, mode, page, result.data.data, result.data.total) : previous;
-      return { ...merged, error: !result.success, loading: false, searchBusy: false };
-    });
-  }, [post, update]);
-
-  const stopTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+  const state: PeopleState = {
+    browse: listOf(browse),
+    search: listOf(found),
+    searching: header.searching,
+    keyword: header.keyword,
+    // An emptied field hides the search's indicator even while its reply is still on the way.
+    searchBusy: found.isFetching && !isNullOrEmpty(header.keyword),
+    loading: shown.isFetching,
+    error: shown.isError,
   };
 
-  const onChangeKeyword = useCallback(
-    (text: string) => {
-      update((previous) => ({ ...previous, keyword: text, searchBusy: isNullOrEmpty(text) ? false : previous.searchBusy }));
-      stopTimer();
-      if (!keywordSearches(text)) return;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        searchRound.current += 1;
-        update((previous) => ({ ...previous, searchBusy: true, search: { ...previous.search, page: 1 } }));
-        void fetch();
-      }, searchDelay);
-    },
-    [fetch, update],
-  );
+  const { fetchNextPage: nextBrowsed, retry: retryBrowsed } = browse;
+  const { fetchNextPage: nextFound, retry: retryFound } = found;
+  const searching = header.searching;
+  /** The shown list's failed page again, or its first page when none has come. */
+  const fetch = useCallback(() => (searching ? retryFound() : retryBrowsed()), [searching, retryFound, retryBrowsed]);
+  const loadMore = useCallback(() => (searching ? nextFound() : nextBrowsed()), [searching, nextFound, nextBrowsed]);
 
-  const startSearch = useCallback(() => update((previous) => ({ ...previous, searching: true })), [update]);
-
-  /** Back to the browse list as it was; the search's results go, and no request is made. */
-  const endSearch = useCallback(() => {
-    stopTimer();
-    searchRound.current += 1;
-    update((previous) => ({ ...previous, searching: false, keyword: '', searchBusy: false, search: { ...previous.search, items: [], page: 1 } }));
-  }, [update]);
-
-  const loadMore = useCallback(() => {
-    const { loading } = current.current;
-    const list = shownList(current.current);
-    if (loading || list.items.length === list.total) return;
-    const mode: Mode = current.current.searching ? 'search' : 'browse';
-    update((previous) => ({ ...previous, [mode]: { ...previous[mode], page: previous[mode].page + 1 } }));
-    void fetch();
-  }, [fetch, update]);
-
-  useEffect(() => {
-    live.current = true;
-    void fetch();
-    return () => {
-      live.current = false;
-      stopTimer();
-    };
-  }, [fetch]);
-
-  return { state, fetch, onChangeKeyword, startSearch, endSearch, loadMore };
+  return {
+    state,
+    shown,
+    fetch,
+    loadMore,
+    onChangeKeyword: header.onChangeKeyword,
+    startSearch: header.startSearch,
+    endSearch: header.endSearch,
+    onCancel: header.onCancel,
+  };
 }

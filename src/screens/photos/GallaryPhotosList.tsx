@@ -1,26 +1,19 @@
-import { useScrollToTop } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, type FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { fetchPhotos, type PhotoFilters, type PhotosSource } from '../../api/endpoints';
-import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
+import type { PhotoFilters, PhotosSource } from '../../api/endpoints';
+import { usePhotoPages } from '../../api/listPages';
+import type { Id, Person, Photo, PhotosPayload, Tag } from '../../api/records';
 import { useApi } from '../../api/useApi';
-import type { NumberedPhoto, ParentScreen } from '../../app/routes';
 import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
-import { ListEmpty } from '../../components/ListEmpty';
-import { LoadMoreFooter } from '../../components/LoadMoreFooter';
-import { usePagedList } from '../../components/paging';
+import { PagedFlatList } from '../../components/PagedFlatList';
 import { device } from '../../theme/device';
+import type { ParentScreen } from '../routes';
 import { GalleyItem } from './GalleyItem';
-import { ScrollTopButton } from './ScrollTopButton';
 import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
-import { numberPhotos } from './tileLayout';
+import { PhotoCountContext, PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
+import { ScrollTopButton } from './ScrollTopButton';
+import { numberPhotos, type NumberedPhoto } from './tileLayout';
 
 export interface GallaryPhotosListProps {
   id: Id;
@@ -30,39 +23,46 @@ export interface GallaryPhotosListProps {
   getTotal?: (total: number) => void;
   getTags?: (tags: Tag[]) => void;
   getPeople?: (people: Person[]) => void;
+  /** Every photo loaded so far, in grid order, whenever it changes. */
+  getPhotos?: (photos: readonly Photo[]) => void;
   parentScreen: ParentScreen;
 }
 
-const selectPage = (payload: PhotosPayload) => payload.photos;
 /** The next page is asked for within this many screen heights of the end. */
 const END_REACHED_THRESHOLD = 1;
 
-const below = (count: number, total: number) => count < total;
 const keyOf = (block: PhotoBlock) => block.key;
 
-export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, parentScreen }: GallaryPhotosListProps) {
+export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, getPhotos, parentScreen }: GallaryPhotosListProps) {
   const { post } = useApi();
   const listRef = useRef<FlatList<PhotoBlock>>(null);
-  useScrollToTop(listRef);
   const [topButton, setTopButton] = useState(false);
+  // The tiles say which photo of how many they are.
+  const [total, setTotal] = useState(0);
 
-  const latest = useRef({ id, url, params, getTotal, getTags, getPeople });
+  const reporters = useRef({ getTotal, getTags, getPeople, getPhotos });
   useLayoutEffect(() => {
-    latest.current = { id, url, params, getTotal, getTags, getPeople };
+    reporters.current = { getTotal, getTags, getPeople, getPhotos };
   });
-
-  const fetchPage = useCallback((page: number) => {
-    const { id: owner, url: source, params: filters } = latest.current;
-    return fetchPhotos(post, source, page, owner, { ...filters });
-  }, [post]);
+  // The page size, for the details screen's address.
+  const perPage = useRef(PHOTOS_PER_PAGE);
   const onAccepted = useCallback((payload: PhotosPayload) => {
-    latest.current.getTotal?.(payload.photos.total);
-    latest.current.getTags?.(payload.tags);
-    latest.current.getPeople?.(payload.people);
+    perPage.current = payload.photos.per_page ?? PHOTOS_PER_PAGE;
+    setTotal(payload.photos.total);
+    reporters.current.getTotal?.(payload.photos.total);
+    reporters.current.getTags?.(payload.tags);
+    reporters.current.getPeople?.(payload.people);
   }, []);
-  const list = usePagedList({ fetchPage, selectPage, onAccepted, reload, hasMore: below, merge: mergePhotos });
+  const list = usePhotoPages(post, { source: url, id, filters: params, reload, onAccepted, merge: mergePhotos });
+  const { startedWith } = list;
+  // What the shown list was started with, for the details screen's address.
+  const getOrigin = useCallback(() => {
+    const query = startedWith();
+    return { url: query.source, id: query.id, filters: query.filters, perPage: perPage.current };
+  }, [startedWith]);
 
   const blocks = useMemo(() => toBlocks(list.items), [list.items]);
+  useLayoutEffect(() => reporters.current.getPhotos?.(list.items), [list.items]);
 
   // Tiles open the pager over every loaded photo; a getter keeps the shown rows from re-rendering.
   const numbered = useMemo(() => numberPhotos(list.items, 0), [list.items]);
@@ -82,8 +82,8 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     [offsets],
   );
 
-  const { onEndReached } = list;
-  const endReach = useEndReachOnBuild(blocks, keyOf, onEndReached, END_REACHED_THRESHOLD);
+  const { fetchNextPage } = list;
+  const endReach = useEndReachOnBuild(blocks, keyOf, fetchNextPage, END_REACHED_THRESHOLD);
 
   const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
     ({ item }) => (
@@ -107,18 +107,16 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
 
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
-  const count = list.items.length;
-
-  return (
-    <>
-      <FlatList
-        ref={listRef}
+  const grid = (
+    <PhotoOriginContext.Provider value={getOrigin}>
+      <PagedFlatList
+        listRef={listRef}
         testID="photo-list"
+        pages={list}
         data={blocks}
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={32}
@@ -128,14 +126,13 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
-        ListFooterComponent={<LoadMoreFooter visible={count > 0 && count < list.total} />}
-        ListEmptyComponent={<ListEmpty loading={list.loading} error={list.error} onPress={list.retry} />}
-        contentContainerStyle={count === 0 ? styles.emptyContent : undefined}
+        emptyContentStyle={styles.emptyContent}
         style={styles.list}
       />
       <ScrollTopButton shown={topButton} onPress={scrollToTop} />
-    </>
+    </PhotoOriginContext.Provider>
   );
+  return <PhotoCountContext.Provider value={total}>{grid}</PhotoCountContext.Provider>;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import React, { memo, useMemo } from 'react';
 
 import type { Photo } from '../../api/records';
-import type { NumberedPhoto, ParentScreen } from '../../app/routes';
+import type { ParentScreen } from '../routes';
+import type { NumberedPhoto } from './tileLayout';
 import { GalleryPhotoItem } from './GalleryPhotoItem';
 import { numberPhotos } from './tileLayout';
 

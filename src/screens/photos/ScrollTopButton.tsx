@@ -1,11 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { IconButton } from '../../components/IconButton';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { images } from '../../theme/images';
+import { photoTexts } from './texts';
 
 /**
  * The round button that floats over the grid while it is scrolled down: it zooms in when `shown`
@@ -32,18 +34,22 @@ export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: (
   if (!present) return null;
   return (
     <Animated.View style={[styles.place, zoom, shown ? null : styles.leaving]}>
-      <TouchableOpacity
+      <IconButton
         testID="scroll-to-top"
-        accessibilityRole="button"
+        picture={images.down}
+        label={photoTexts.scrollToTop}
+        tint={colors.disabledColor}
+        iconSize={arrowSize}
+        iconStyle={styles.up}
         activeOpacity={device.buttonActiveOpacity}
         onPress={onPress}
         style={styles.button}
-      >
-        <Image source={images.down} style={styles.icon} />
-      </TouchableOpacity>
+      />
     </Animated.View>
   );
 }
+
+const arrowSize = { width: 16, height: 9 };
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', bottom: 20, right: 16 },
@@ -59,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 16, height: 9, tintColor: colors.disabledColor, transform: [{ rotate: '180deg' }] },
+  up: { transform: [{ rotate: '180deg' }] },
 });

@@ -1,5 +1,5 @@
 import type { Photo } from '../../api/records';
-import { mergePage } from '../../components/paging';
+import { mergePage } from '../../api/paging';
 import { layoutRows, numberPhotos } from './tileLayout';
 
 export interface PhotoBlock {
@@ -15,7 +15,7 @@ export interface PhotoBlock {
  * frame of its own: items of several rows make such frames rarer, items of too many rows make
  * each of them long.
  */
-export const ROWS_PER_BLOCK = 3;
+const ROWS_PER_BLOCK = 3;
 export const PHOTOS_PER_BLOCK = 2 * ROWS_PER_BLOCK;
 
 /**

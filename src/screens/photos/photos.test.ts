@@ -1,7 +1,9 @@
+import { Linking } from 'react-native';
+
 import type { Photo } from '../../api/records';
-import { toast } from '../../api/toast';
+import { toast, type ToastAction } from '../../api/toast';
 import type { SavedFile } from '../../platform/photoSaver.shared';
-import { checkPhotoReply } from '../../platform/photoSaver.shared';
+import { checkPhotoReply, photoAccessRefused } from '../../platform/photoSaver.shared';
 import { downloadPhoto, type PhotoDownloadFacilities } from './downloadPhoto';
 import { mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks } from './photoBlocks';
 import { detailsImageHeight, peopleLine } from './PhotoDetailsItem';
@@ -90,10 +92,10 @@ describe('photo reply check', () => {
 });
 
 describe('download flow', () => {
-  const shown: string[] = [];
+  const shown: { text: string; action?: ToastAction }[] = [];
   beforeEach(() => {
     shown.length = 0;
-    toast.setToast({ show: (text) => shown.push(text), close: () => {} });
+    toast.setToast({ show: (text, _duration, _onEnd, _onClose, action) => shown.push({ text, action }), close: () => {} });
   });
   afterEach(() => toast.setToast(null));
 
@@ -110,18 +112,33 @@ describe('download flow', () => {
     return { f, calls };
   }
 
-  it.each<[string, Partial<PhotoDownloadFacilities>, string, boolean[], string[]]>([
-    ['success', {}, 'saved', [true, false], ['download', 'save', 'remove']],
-    ['permission refused', { hasPermission: async () => false }, 'refused', [], []],
-    ['permission check throws', { hasPermission: async () => Promise.reject(new Error('no service')) }, 'refused', [], []],
-    ['download refused (401, 500, not an image)', { download: async () => Promise.reject(new Error('download refused: status 401')) }, 'download-failed', [true, false], []],
-    ['album save fails', { save: async () => Promise.reject(new Error('no album')) }, 'save-failed', [true, false], ['download']],
-  ])('%s', async (_name, overrides, outcome, busy, expectedCalls) => {
+  const saved = 'عکس در گالری ذخیره شد';
+  const refusedText = 'دسترسی به گالری داده نشده است';
+  const failedText = 'ذخیره عکس انجام نشد';
+
+  it.each<[string, Partial<PhotoDownloadFacilities>, string, boolean[], string[], string[]]>([
+    ['success', {}, 'saved', [true, false], ['download', 'save', 'remove'], [saved]],
+    ['permission refused', { hasPermission: async () => false }, 'refused', [], [], [refusedText]],
+    ['permission check throws', { hasPermission: async () => Promise.reject(new Error('no service')) }, 'refused', [], [], []],
+    ['download refused (401, 500, not an image)', { download: async () => Promise.reject(new Error('download refused: status 401')) }, 'download-failed', [true, false], [], [failedText]],
+    ['album save fails', { save: async () => Promise.reject(new Error('no album')) }, 'save-failed', [true, false], ['download'], [failedText]],
+    // iOS asks for the library inside the save: a refusal there is a refusal, not a failed save.
+    ['library refused at the save', { save: async () => Promise.reject(photoAccessRefused()) }, 'refused', [true, false], ['download', 'remove'], [refusedText]],
+  ])('%s', async (_name, overrides, outcome, busy, expectedCalls, notices) => {
     const { f, calls } = facilities(overrides);
     const busyChanges: boolean[] = [];
     await expect(downloadPhoto(f, (value) => busyChanges.push(value))).resolves.toBe(outcome);
     expect(busyChanges).toEqual(busy);
     expect(calls).toEqual(expectedCalls);
-    expect(shown).toEqual(outcome === 'saved' ? ['عکس در گالری ذخیره شد'] : []);
+    expect(shown.map((notice) => notice.text)).toEqual(notices);
+  });
+
+  it('a refusal is said once, with the way to the settings', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await downloadPhoto(facilities({ hasPermission: async () => false }).f, () => {});
+    expect(shown).toHaveLength(1);
+    expect(shown[0]!.action?.label).toBe('تنظیمات');
+    shown[0]!.action!.onPress();
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,10 @@
 import type { Photo } from '../../api/records';
-import type { NumberedPhoto } from '../../app/routes';
 import { imageHeightFor } from '../../theme/device';
+
+/** A photo with its position among the photos the details pager pages through. */
+export interface NumberedPhoto extends Photo {
+  index: number;
+}
 
 /** Space on each side of every tile. */
 export const tileMargin = 2;
@@ -38,7 +42,7 @@ export function tileSizes(windowWidth: number): TileSizes {
  * Which mix of orientations a row holds, first photo first: "PL", "LP", "LL", "PP" for pairs,
  * "P" and "L" for a single photo at the end of an odd list.
  */
-export type RowKind = 'PL' | 'LP' | 'LL' | 'PP' | 'P' | 'L';
+type RowKind = 'PL' | 'LP' | 'LL' | 'PP' | 'P' | 'L';
 
 export interface Tile {
   photo: NumberedPhoto;

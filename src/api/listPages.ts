@@ -1,0 +1,80 @@
+/**
+ * The archive's paged lists, one hook each beside the endpoint it pages through; every one runs on
+ * the paging engine with the list's own rules.
+ */
+import type { Post } from './client';
+import {
+  fetchGalleries,
+  fetchPeople,
+  fetchPhotos,
+  galleriesParams,
+  type GalleryDateRange,
+  type GallerySearch,
+  type PhotoFilters,
+  type PhotosSource,
+} from './endpoints';
+import { debugLog } from './log';
+import { usePages, type Pages } from './paging';
+import type { Gallery, Id, Page, Person, Photo, PhotosPayload } from './records';
+
+const wholePage = <T>(page: Page<T>) => page;
+
+export interface GalleryPagesOptions {
+  params: GallerySearch | GalleryDateRange;
+  reload?: unknown;
+  /** Names the list in the debug log (a calendar page's title). */
+  title?: string;
+}
+
+/** Galleries by keyword and filters (the Galleries tab) or by a Jalali date range (a calendar page). */
+export function useGalleryPages(post: Post, { params, reload, title }: GalleryPagesOptions): Pages<Gallery> {
+  return usePages({
+    params,
+    reload,
+    fetchPage: (page, query) => fetchGalleries(post, page, { ...query }),
+    selectPage: wholePage,
+    onBeforeFetch: (query) => debugLog('>>>prams', { title, params: galleriesParams(query) }),
+  });
+}
+
+export interface PhotoQuery {
+  source: PhotosSource;
+  id: Id;
+  filters: PhotoFilters;
+}
+
+export interface PhotoPagesOptions extends PhotoQuery {
+  reload?: unknown;
+  /** Every accepted reply, with the filters the photo screen offers. */
+  onAccepted?: (payload: PhotosPayload) => void;
+  merge?: (items: readonly Photo[], page: number, incoming: readonly Photo[]) => Photo[];
+}
+
+const selectPhotos = (payload: PhotosPayload) => payload.photos;
+/** A photo grid asks for more while it holds fewer photos than the total. */
+const below = (count: number, total: number) => count < total;
+
+/** The photos of a gallery or of a person, with their filters. */
+export function usePhotoPages(post: Post, { source, id, filters, reload, onAccepted, merge }: PhotoPagesOptions): Pages<Photo, PhotoQuery> {
+  return usePages({
+    params: { source, id, filters },
+    reload,
+    fetchPage: (page, query) => fetchPhotos(post, query.source, page, query.id, { ...query.filters }),
+    selectPage: selectPhotos,
+    onAccepted,
+    hasMore: below,
+    merge,
+  });
+}
+
+export interface PeoplePagesOptions {
+  /** The empty text for the browsed list, a searched name otherwise. */
+  keyword: string;
+  enabled?: boolean;
+  reload?: unknown;
+}
+
+/** The people of the archive, browsed or searched by name. */
+export function usePeoplePages(post: Post, { keyword, enabled, reload }: PeoplePagesOptions): Pages<Person> {
+  return usePages({ params: keyword, enabled, reload, fetchPage: (page, name) => fetchPeople(post, page, name), selectPage: wholePage });
+}

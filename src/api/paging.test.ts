@@ -1,0 +1,103 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { Checked } from '../api/endpoints';
+import type { Page } from '../api/records';
+import { deferred } from '../../test/fakeArchive';
+import { mergePage, usePages } from './paging';
+
+type Item = { id: number };
+const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
+const okPage = (data: Item[], total: number): Checked<Page<Item>> => ({ success: true, status: 200, data: { data, total } });
+const failed: Checked<Page<Item>> = { success: false, status: -1, data: new Error('offline') };
+
+function setup(reload: unknown = false) {
+  const calls: { page: number; reply: ReturnType<typeof deferred<Checked<Page<Item>>>> }[] = [];
+  const fetchPage = jest.fn((page: number) => {
+    const reply = deferred<Checked<Page<Item>>>();
+    calls.push({ page, reply });
+    return reply.promise;
+  });
+  const hook = renderHook((props: { reload: unknown }) => usePages({ params: {}, fetchPage, selectPage: (p: Page<Item>) => p, reload: props.reload }), {
+    initialProps: { reload },
+  });
+  const answer = async (index: number, reply: Checked<Page<Item>>) => {
+    await act(async () => calls[index]!.reply.resolve(reply));
+  };
+  return { hook, calls, answer, pages: () => calls.map((call) => call.page) };
+}
+
+it('page 1 replaces the items, later pages append', () => {
+  expect(mergePage(items(1, 2), 1, items(10, 1))).toEqual(items(10, 1));
+  expect(mergePage(items(1, 2), 2, items(3, 2))).toEqual(items(1, 4));
+});
+
+describe('paged list', () => {
+  it('first display asks once for page 1; end reached asks for the next page until the total is held', async () => {
+    const { hook, answer, pages } = setup();
+    expect(pages()).toEqual([1]);
+    expect(hook.result.current.isFetching).toBe(true);
+    act(() => hook.result.current.fetchNextPage());
+    expect(pages()).toEqual([1]);
+    await answer(0, okPage(items(1, 20), 30));
+    act(() => hook.result.current.fetchNextPage());
+    expect(pages()).toEqual([1, 2]);
+    await answer(1, okPage(items(21, 10), 30));
+    expect(hook.result.current.items).toHaveLength(30);
+    act(() => hook.result.current.fetchNextPage());
+    expect(pages()).toEqual([1, 2]);
+  });
+
+  it('an empty archive (total 0) asks for nothing more', async () => {
+    const { hook, answer, pages } = setup();
+    await answer(0, okPage([], 0));
+    act(() => hook.result.current.fetchNextPage());
+    expect(pages()).toEqual([1]);
+    expect(hook.result.current).toMatchObject({ items: [], total: 0, isFetching: false, isError: false });
+  });
+
+  it('a failed load-more keeps the items; the next end-reached asks for that page again', async () => {
+    const { hook, answer, pages } = setup();
+    await answer(0, okPage(items(1, 20), 60));
+    act(() => hook.result.current.fetchNextPage());
+    await answer(1, failed);
+    expect(hook.result.current).toMatchObject({ isError: true, isFetching: false, isFetchNextPageError: true });
+    expect(hook.result.current.items).toHaveLength(20);
+    act(() => hook.result.current.fetchNextPage());
+    await answer(2, okPage(items(21, 20), 60));
+    act(() => hook.result.current.fetchNextPage());
+    expect(pages()).toEqual([1, 2, 2, 3]);
+  });
+
+  it('refresh keeps the rows until page 1 replaces them, and is ignored while loading', async () => {
+    const { hook, answer, pages } = setup();
+    act(() => hook.result.current.refetch());
+    expect(pages()).toEqual([1]);
+    await answer(0, okPage(items(1, 20), 40));
+    act(() => hook.result.current.refetch());
+    expect(hook.result.current).toMatchObject({ isRefetching: true });
+    expect(hook.result.current.items).toHaveLength(20);
+    await answer(1, okPage(items(100, 20), 40));
+    expect(hook.result.current.items[0]).toEqual({ id: 100 });
+    expect(hook.result.current.isRefetching).toBe(false);
+  });
+
+  it('a change of reload empties the list at once and starts over from page 1', async () => {
+    const { hook, answer, pages } = setup();
+    await answer(0, okPage(items(1, 20), 60));
+    act(() => hook.result.current.fetchNextPage());
+    await answer(1, okPage(items(21, 20), 60));
+    hook.rerender({ reload: true });
+    expect(hook.result.current.items).toEqual([]);
+    expect(hook.result.current.isFetching).toBe(true);
+    expect(pages()).toEqual([1, 2, 1]);
+  });
+
+  it('a slow reply to superseded parameters never overwrites the newer rows', async () => {
+    const { hook, answer } = setup();
+    hook.rerender({ reload: true });
+    await answer(1, okPage(items(500, 3), 3));
+    await answer(0, okPage(items(1, 20), 100));
+    expect(hook.result.current.items.map((item) => item.id)).toEqual([500, 501, 502]);
+    expect(hook.result.current.total).toBe(3);
+  });
+});

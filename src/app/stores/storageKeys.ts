@@ -1,4 +1,0 @@
-export const storageKeys = {
-  logedIn: '@logedIn',
-  authInfo: '@authInfo',
-} as const;

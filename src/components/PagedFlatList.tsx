@@ -1,0 +1,55 @@
+import { useScrollToTop } from '@react-navigation/native';
+import React, { useRef, type ReactElement, type RefObject } from 'react';
+import { FlatList, RefreshControl, StyleSheet, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Pages } from '../api/paging';
+import { colors } from '../theme/colors';
+import { ListEmpty } from './ListEmpty';
+import { LoadMoreFooter } from './LoadMoreFooter';
+
+/** What the shell reads of a list's pages. */
+type ShellPages = Pick<
+  Pages<unknown>,
+  'hasNextPage' | 'isFetchNextPageError' | 'isFetching' | 'isError' | 'isRefetching' | 'fetchNextPage' | 'refetch' | 'retry'
+>;
+
+export interface PagedFlatListProps<R> extends Omit<FlatListProps<R>, 'onEndReached' | 'ListFooterComponent' | 'ListEmptyComponent' | 'refreshControl'> {
+  pages: ShellPages;
+  /** Pull to refresh asks for page 1 again. */
+  refreshable?: boolean;
+  /** In place of the waiting, failure and no-data view while there are no rows; null shows nothing. */
+  empty?: ReactElement | null;
+  /** The content's style while there are no rows, so the empty view fills the list. */
+  emptyContentStyle?: StyleProp<ViewStyle>;
+  listRef?: RefObject<FlatList<R> | null>;
+}
+
+/**
+ * The shell of every paged list: the spinner at its foot while further pages are due (or the retry
+ * of one that failed), the waiting and failure view with its retry in place of the rows, pull to
+ * refresh, and the scroll to the top when its tab is pressed again.
+ */
+export function PagedFlatList<R>({ pages, refreshable = false, empty, emptyContentStyle = styles.emptyContent, listRef, data, contentContainerStyle, ...list }: PagedFlatListProps<R>) {
+  const ownRef = useRef<FlatList<R>>(null);
+  const ref = listRef ?? ownRef;
+  useScrollToTop(ref as RefObject<FlatList<R>>);
+  const rows = data?.length ?? 0;
+  return (
+    <FlatList
+      ref={ref}
+      data={data}
+      onEndReached={pages.fetchNextPage}
+      ListFooterComponent={<LoadMoreFooter visible={pages.hasNextPage} onRetry={pages.isFetchNextPageError ? pages.fetchNextPage : undefined} />}
+      ListEmptyComponent={empty !== undefined ? empty : <ListEmpty loading={pages.isFetching} error={pages.isError} onPress={pages.retry} />}
+      contentContainerStyle={rows === 0 ? emptyContentStyle : contentContainerStyle}
+      refreshControl={
+        refreshable ? <RefreshControl refreshing={pages.isRefetching} onRefresh={pages.refetch} colors={[colors.mainColor]} tintColor={colors.mainColor} /> : undefined
+      }
+      {...list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1 },
+});
