@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { CLUB_NAME } from '../server/seed-data';
+import { batchFigures } from './batch';
 import { appLibraries, buildBlankExport, buildMinimalAppExport, gzipSizeOfExport, root } from './blank';
 import { cpuSlowdown, launchBenchBrowser, viewport, type GalleryCard } from './browser';
 import { load, loadRun, percentile, type LoadRequest, type LoadRun } from './load';
@@ -364,7 +365,7 @@ async function main() {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '5' },
-      // A subset while working on one figure: start,size,mount,scroll,service.
+      // A subset while working on one figure: start,size,mount,scroll,batch,service.
       only: { type: 'string' },
       // CPU profiles of the measured runs, into bench/profiles/.
       profile: { type: 'boolean', default: false },
@@ -374,7 +375,7 @@ async function main() {
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
-  const parts = new Set((values.only ?? 'start,size,mount,scroll,service').split(',').map((p) => p.trim()));
+  const parts = new Set((values.only ?? 'start,size,mount,scroll,batch,service').split(',').map((p) => p.trim()));
   profileInto(values.profile ? path.join(__dirname, 'profiles') : null);
   const webDir = values.web ? path.resolve(values.web) : path.join(root, 'dist', 'web');
 
@@ -414,6 +415,7 @@ async function main() {
     figures.push(...mount.filter((f) => f.key !== 'pager'));
     if (parts.has('scroll')) figures.push(...(await scrollFigures(context)));
     figures.push(...mount.filter((f) => f.key === 'pager'));
+    if (parts.has('batch')) figures.push(...(await batchFigures(context)));
     const chromium = held.browser?.version() ?? null;
     await held.browser?.close();
     held.browser = null;

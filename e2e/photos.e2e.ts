@@ -173,7 +173,7 @@ describe('a gallery\'s photos', () => {
     await h.shot('07-downloaded');
   });
 
-  it('a refused or failed download saves nothing and reports no success', async () => {
+  it('a refused or failed download saves nothing and says that the photo was not saved', async () => {
     for (const status of [401, 500]) {
       await h.page.getByText('عکس در گالری ذخیره شد').waitFor({ state: 'detached', timeout: 10000 });
       await h.page.route('**/api/archive/download', (route) =>
@@ -182,11 +182,18 @@ describe('a gallery\'s photos', () => {
       let downloaded = false;
       h.page.once('download', () => (downloaded = true));
       const button = h.page.getByTestId('photo-download').first();
-      await Promise.all([h.page.waitForResponse('**/api/archive/download'), button.click()]);
+      // A photo saved before asks first.
+      const press = async () => {
+        const asks = (await button.innerText()).includes('ذخیره شده');
+        await button.click();
+        if (asks) await h.page.getByTestId('save-again-yes').click();
+      };
+      await Promise.all([h.page.waitForResponse('**/api/archive/download'), press()]);
       // The reply is in and the button free again: the download has ended, with nothing saved.
       await button.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+      await h.page.getByText('ذخیره عکس انجام نشد').waitFor();
       assert.equal(downloaded, false, `status ${status}`);
-      assert.deepEqual(await toastTexts(), []);
+      assert.deepEqual(await toastTexts(), ['ذخیره عکس انجام نشد']);
     }
   });
 });

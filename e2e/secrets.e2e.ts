@@ -86,7 +86,10 @@ describe('secrets in the logs', () => {
     let downloaded = false;
     page.once('download', () => (downloaded = true));
     const button = page.getByTestId('photo-download').filter({ visible: true }).first();
-    await Promise.all([page.waitForResponse('**/api/archive/download'), button.click()]);
+    // The photo was saved a moment ago: its button asks before saving it again.
+    await button.getByText('ذخیره شده', { exact: true }).waitFor();
+    await button.click();
+    await Promise.all([page.waitForResponse('**/api/archive/download'), page.getByTestId('save-again-yes').click()]);
     await button.locator('[role="progressbar"]').waitFor({ state: 'detached' });
     assert.equal(downloaded, false);
 

@@ -256,6 +256,6 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   // Finished list replies: a page of photos with its filter's facets is about 32 KB.
   const replies = archiveCache<Buffer>(archiveVersion(db), REPLY_CACHE_BYTES, (bytes, key) => bytes.length + 2 * key.length);
-  app.register(archiveRoutes, { prefix: API_PREFIX, auth, queries: createQueries(db), dataDir, urlOf, replies });
+  app.register(archiveRoutes, { prefix: API_PREFIX, auth, queries: createQueries(db), dataDir, urlOf, replies, downloadDelayMs: settings.downloadDelayMs });
   return app;
 }

@@ -33,6 +33,11 @@ export interface Settings {
   /** Open connections allowed from one address. */
   connectionsPerAddress: number;
   scrypt: ScryptCost;
+  /**
+   * Time added before every download is answered, standing in for a phone's network. Only the
+   * benchmarks set it; it is not read from the environment.
+   */
+  downloadDelayMs: number;
 }
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -105,6 +110,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     requestTimeoutMs: parseCount('ARCHIVE_REQUEST_TIMEOUT_SECONDS', get('ARCHIVE_REQUEST_TIMEOUT_SECONDS', '30'), 'seconds') * 1000,
     connectionsPerAddress: parseCount('ARCHIVE_CONNECTIONS_PER_ADDRESS', get('ARCHIVE_CONNECTIONS_PER_ADDRESS', '64'), 'connections'),
     scrypt: OWASP_SCRYPT,
+    downloadDelayMs: 0,
   };
 }
 
@@ -125,7 +131,8 @@ export function webPageHeaders(settings: Pick<Settings, 'publicUrl'>, scriptHash
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self'${archive}`,
     "font-src 'self'",
-    `connect-src 'self'${archive}`,
+    // blob: is the page's own downloads, read back to be zipped or shared.
+    `connect-src 'self'${archive} blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -29,6 +29,9 @@ jest.mock('../src/platform/photoSaver', () => ({
   removeSavedFile: jest.fn(),
 }));
 
+// The system share sheet exists only on phones.
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined), isAvailableAsync: jest.fn(async () => true) }));
+
 // Property tests draw new inputs every run; a failure prints its seed, and FC_SEED replays it.
 if (process.env.FC_SEED) require('fast-check').configureGlobal({ seed: Number(process.env.FC_SEED) });
 

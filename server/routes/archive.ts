@@ -31,6 +31,8 @@ export interface ArchiveRoutesOptions {
   urlOf: (request: FastifyRequest) => UrlOf;
   /** Finished list replies by request, kept until the archive changes. */
   replies: ArchiveCache<Buffer>;
+  /** See `Settings.downloadDelayMs`. */
+  downloadDelayMs?: number;
 }
 
 const pageOf = (request: { query: { page?: string } }) => Number(request.query.page ?? '1');
@@ -224,6 +226,7 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
         request.log.warn({ photo: id, path: relative }, `download refused: the record's file ${original}`);
         throw new ApiError(404, MESSAGES.photoNotFound);
       }
+      if (opts.downloadDelayMs) await new Promise((resolve) => setTimeout(resolve, opts.downloadDelayMs));
       return reply
         .type('image/jpeg')
         .header('Content-Length', original.size)

@@ -291,7 +291,9 @@ describe('serving the web app', () => {
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
       const policy = directives(res.headers['content-security-policy']);
       assert.deepEqual(policy['frame-ancestors'], ["'none'"], url);
-      for (const name of ['default-src', 'script-src', 'img-src', 'font-src', 'connect-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
+      for (const name of ['default-src', 'script-src', 'img-src', 'font-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
+      // The page reads back photos it has downloaded itself (blob: addresses), to zip or share them.
+      assert.deepEqual(policy['connect-src'], ["'self'", 'blob:'], url);
       // react-native-web and expo-font write their rules into style elements as the app runs.
       assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"], url);
     }
@@ -308,7 +310,7 @@ describe('serving the web app', () => {
     const behind = await harness(undefined, { webRoot, settings: { publicUrl: 'https://photos.example.org/archive' } });
     try {
       const policy = directives((await behind.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
-      assert.deepEqual(policy['connect-src'], ["'self'", 'https://photos.example.org']);
+      assert.deepEqual(policy['connect-src'], ["'self'", 'https://photos.example.org', 'blob:']);
       assert.deepEqual(policy['img-src'], ["'self'", 'https://photos.example.org']);
     } finally {
       await behind.close();

@@ -44,6 +44,8 @@ export const authInfoSchema = v.looseObject({
   token: v.pipe(v.string(), v.minLength(1)),
   archive: v.nullish(v.looseObject({ title: text, logo: v.nullish(v.looseObject({ main: text })) })),
   staff: v.nullish(v.looseObject({ fullname: text })),
+  /** The user name the app signed in with: the archive's reply does not say it. */
+  signedInAs: v.optional(v.string()),
 });
 export type AuthInfo = v.InferOutput<typeof authInfoSchema>;
 

@@ -152,8 +152,9 @@ describe('sign-in', () => {
     await waitFor(() => expect(archive.paths()).toEqual(['login', ...bootstrap, 'people?page=1']));
     expect(archive.requests[0]!.body).toEqual({ mobile: '09120000000', password: ' archive-demo ' });
     expect(archive.requests[1]!.headers.Authorization).toBe('Bearer token-abc');
-    // The token lives in the keychain under a key without "@"; the flag in AsyncStorage.
-    expect(JSON.parse(secureEntries.get(secureKeyFor('@authInfo'))!)).toEqual({ value: authInfo });
+    // The token lives in the keychain under a key without "@", with the user name it was signed in
+    // with (the saved photos are kept per user); the flag in AsyncStorage.
+    expect(JSON.parse(secureEntries.get(secureKeyFor('@authInfo'))!)).toEqual({ value: { ...authInfo, signedInAs: '09120000000' } });
     expect(secureKeyFor('@authInfo')).toMatch(/^[A-Za-z0-9._-]+$/);
     expect(await AsyncStorage.getItem('@logedIn')).toBe('{"value":true}');
     expect(await AsyncStorage.getItem('@authInfo')).toBeNull();

@@ -8,6 +8,7 @@ import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { fonts } from '../theme/fonts';
 import { tabImages } from '../theme/images';
+import { BatchProgressBar } from '../screens/photos/BatchProgressBar';
 import { titles, type TabParams } from '../screens/routes';
 import { TabIcon } from './TabIcon';
 import { CalendarStack, GalleryStack, PeopleStack, ProfileStack } from './stacks';
@@ -36,6 +37,8 @@ const tabOptions = (route: keyof TabParams): BottomTabNavigationOptions => ({
 });
 
 /** The 30-point icons and their labels need more room than the bar's default height gives. */
+const TAB_BAR_HEIGHT = 60;
+
 function screenOptionsFor(bottomInset: number): BottomTabNavigationOptions {
   return {
     headerShown: false,
@@ -44,7 +47,7 @@ function screenOptionsFor(bottomInset: number): BottomTabNavigationOptions {
     tabBarActiveTintColor: colors.mainColor,
     tabBarLabelStyle: { fontFamily: fonts.medium },
     tabBarStyle: {
-      height: 60 + bottomInset,
+      height: TAB_BAR_HEIGHT + bottomInset,
       paddingTop: 4,
       paddingBottom: bottomInset + 4,
       backgroundColor: colors.navigationBackgroundColor,
@@ -74,6 +77,7 @@ export function TabNavigation() {
         <Tab.Screen name="GalleyTab" component={GalleryStack} options={tabOptions('GalleyTab')} />
         <Tab.Screen name="ProfileTab" component={ProfileStack} options={tabOptions('ProfileTab')} />
       </Tab.Navigator>
+      <BatchProgressBar bottom={TAB_BAR_HEIGHT + insets.bottom} />
       <ToastView positionValue={device.hasNotch ? 90 : 80} />
     </View>
   );

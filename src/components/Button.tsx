@@ -23,10 +23,11 @@ export interface ButtonProps {
   marginBottom?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  accessibilityLabel?: string;
 }
 
 export function Button(props: ButtonProps) {
-  const { title, onPress, disabled, loading, bold, fontSize, icon, right, children, full, marginTop, marginBottom, style, testID } = props;
+  const { title, onPress, disabled, loading, bold, fontSize, icon, right, children, full, marginTop, marginBottom, style, testID, accessibilityLabel } = props;
   const inert = Boolean(disabled || loading);
   const labelColor = buttonLabelColor(props);
 
@@ -44,6 +45,7 @@ export function Button(props: ButtonProps) {
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inert, busy: Boolean(loading) }}
       disabled={inert}
       activeOpacity={inert ? 1 : device.buttonActiveOpacity}

@@ -20,6 +20,7 @@ export interface IconButtonProps {
   iconStyle?: StyleProp<ImageStyle>;
   testID?: string;
   badgeTestID?: string;
+  accessibilityLabel?: string;
 }
 
 const defaultIconSize = { width: 25, height: 25 };
@@ -37,11 +38,13 @@ export function IconButton({
   iconStyle,
   testID,
   badgeTestID,
+  accessibilityLabel,
 }: IconButtonProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}

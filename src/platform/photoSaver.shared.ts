@@ -11,6 +11,12 @@ export function checkPhotoReply(status: number, contentType: string | null, cont
   return null;
 }
 
+/** The status a download was refused for, read from the problem `checkPhotoReply` named; else null. */
+export function refusedStatus(error: unknown): number | null {
+  const match = error instanceof Error ? /\bstatus (\d{3})\b/.exec(error.message) : null;
+  return match ? Number(match[1]) : null;
+}
+
 const refusedName = 'PhotoAccessRefused';
 
 /** The person has not let the app add photos: a matter for the settings, not a failed save. */

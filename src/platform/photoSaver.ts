@@ -11,10 +11,10 @@ export { checkPhotoReply };
 export type { DownloadRequest, SavedFile } from './photoSaver.types';
 
 /** Posts the photo's id as a multipart form and keeps the reply in a new cache file ending in "jpg". */
-export async function downloadPhotoFile({ url, token, id }: DownloadRequest): Promise<SavedFile> {
+export async function downloadPhotoFile({ url, token, id, signal }: DownloadRequest): Promise<SavedFile> {
   const form = new FormData();
   form.append('id', id);
-  const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form, signal });
   const bytes = await reply.bytes();
   const problem = checkPhotoReply(reply.status, reply.headers.get('content-type'), reply.headers.get('content-length'), bytes.length);
   if (problem) throw new Error(`download refused: ${problem}`);

@@ -2,6 +2,8 @@ export interface DownloadRequest {
   url: string;
   token: string;
   id: string;
+  /** Aborting ends the download; what was received is dropped, and no file is left. */
+  signal?: AbortSignal;
 }
 
 export interface SavedFile {

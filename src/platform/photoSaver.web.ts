@@ -9,10 +9,10 @@ interface WebFile extends SavedFile {
 }
 
 /** The browser keeps the reply as an object URL; "saving" hands it to the browser's downloads. */
-export async function downloadPhotoFile({ url, token, id }: DownloadRequest): Promise<SavedFile> {
+export async function downloadPhotoFile({ url, token, id, signal }: DownloadRequest): Promise<SavedFile> {
   const form = new FormData();
   form.append('id', id);
-  const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form, signal });
   const blob = await reply.blob();
   const problem = checkPhotoReply(reply.status, reply.headers.get('content-type'), reply.headers.get('content-length'), blob.size);
   if (problem) throw new Error(`download refused: ${problem}`);

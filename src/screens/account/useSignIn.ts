@@ -41,7 +41,7 @@ export function useSignIn() {
     try {
       const result = await login(api.post, userName, password);
       if (result.success) {
-        setAuthInfo(result.data);
+        setAuthInfo({ ...result.data, signedInAs: userName });
         if (await getData()) {
           setLogedIn(true);
         } else {

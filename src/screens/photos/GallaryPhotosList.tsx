@@ -3,7 +3,7 @@ import { StyleSheet, type FlatList, type ListRenderItem, type NativeScrollEvent,
 
 import type { PhotoFilters, PhotosSource } from '../../api/endpoints';
 import { usePhotoPages } from '../../api/listPages';
-import type { Id, Person, PhotosPayload, Tag } from '../../api/records';
+import type { Id, Person, Photo, PhotosPayload, Tag } from '../../api/records';
 import { useApi } from '../../api/useApi';
 import { BuiltSignal, useEndReachOnBuild } from '../../components/endReach';
 import { PagedFlatList } from '../../components/PagedFlatList';
@@ -23,6 +23,8 @@ export interface GallaryPhotosListProps {
   getTotal?: (total: number) => void;
   getTags?: (tags: Tag[]) => void;
   getPeople?: (people: Person[]) => void;
+  /** Every photo loaded so far, in grid order, whenever it changes. */
+  getPhotos?: (photos: readonly Photo[]) => void;
   parentScreen: ParentScreen;
 }
 
@@ -31,14 +33,14 @@ const END_REACHED_THRESHOLD = 1;
 
 const keyOf = (block: PhotoBlock) => block.key;
 
-export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, parentScreen }: GallaryPhotosListProps) {
+export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, getPhotos, parentScreen }: GallaryPhotosListProps) {
   const { post } = useApi();
   const listRef = useRef<FlatList<PhotoBlock>>(null);
   const [topButton, setTopButton] = useState(false);
 
-  const reporters = useRef({ getTotal, getTags, getPeople });
+  const reporters = useRef({ getTotal, getTags, getPeople, getPhotos });
   useLayoutEffect(() => {
-    reporters.current = { getTotal, getTags, getPeople };
+    reporters.current = { getTotal, getTags, getPeople, getPhotos };
   });
   // The page size, for the details screen's address.
   const perPage = useRef(PHOTOS_PER_PAGE);
@@ -57,6 +59,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   }, [startedWith]);
 
   const blocks = useMemo(() => toBlocks(list.items), [list.items]);
+  useLayoutEffect(() => reporters.current.getPhotos?.(list.items), [list.items]);
 
   // Tiles open the pager over every loaded photo; a getter keeps the shown rows from re-rendering.
   const numbered = useMemo(() => numberPhotos(list.items, 0), [list.items]);

@@ -1,18 +1,30 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { BASE_URL } from '../../api/baseUrl';
 import { withIds, type PhotoFilters } from '../../api/endpoints';
-import type { Person, Tag } from '../../api/records';
+import type { Person, Photo, Tag } from '../../api/records';
+import { useAuthContext } from '../../app/stores/AuthProvider';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
 import { IconButton } from '../../components/IconButton';
+import { downloadPhotoFile, removeSavedFile } from '../../platform/photoSaver';
+import { canSharePhotos, sharePhotoFiles } from '../../platform/photoShare';
 import { images } from '../../theme/images';
 import { flex, globalStyles } from '../../theme/styles';
 import type { PhotoRoutes } from '../routes';
 import { FilterSheet, type FilterSection } from '../galleries/FilterSheet';
 import { useFilterSheet } from '../galleries/useFilterSheet';
+import { archiveFileName, batchSave, jalaliDay, useBatchState } from './batchSave';
+import { BATCH_BAR_HEIGHT } from './BatchProgressBar';
 import { GallaryPhotosList } from './GallaryPhotosList';
-import { photoTexts } from './texts';
+import { useSavedPhotosAccount } from './savedPhotos';
+import { SelectionBar } from './SelectionBar';
+import { SelectionHeaderButtons } from './SelectionHeaderButtons';
+import { useSelection, useSelectionStore } from './selection';
+import { sharePhotos } from './sharePhotos';
+import { PhotoSelectionContext } from './tileMarks';
+import { batchTexts, photoTexts } from './texts';
 
 type SectionKey = 'tournaments' | 'tags' | 'people' | 'galleries';
 const sectionKeys: readonly SectionKey[] = ['tournaments', 'tags', 'people', 'galleries'];
@@ -41,6 +53,16 @@ export function GalleryPhotosScreen() {
   const [tags, setTags] = useState<Tag[]>([]);
   const [people, setPeople] = useState<Person[]>([]);
   const [reload, setReload] = useState(false);
+  const selection = useSelectionStore();
+  const { selecting, ids: selected } = useSelection(selection);
+  const loaded = useRef<readonly Photo[]>([]);
+  const getPhotos = useCallback((photos: readonly Photo[]) => {
+    loaded.current = photos;
+  }, []);
+  const account = useSavedPhotosAccount();
+  const { authInfo } = useAuthContext();
+  const batch = useBatchState();
+  const [sharing, setSharing] = useState(false);
 
   const params = useMemo<PhotoFilters>(
     () =>
@@ -56,9 +78,22 @@ export function GalleryPhotosScreen() {
     [filters.selections],
   );
 
+  const selectAll = useCallback(() => selection.dispatch({ type: 'selectAll', ids: loaded.current.map((photo) => String(photo.id)) }), [selection]);
+  const leave = useCallback(() => selection.dispatch({ type: 'leave' }), [selection]);
+
   useLayoutEffect(() => {
+    if (selecting) {
+      navigation.setOptions({
+        title: batchTexts.selected(selected.length),
+        // An iPhone's edge swipe goes back without asking; while selecting, back leaves the selection first.
+        gestureEnabled: false,
+        headerRight: () => <SelectionHeaderButtons onSelectAll={selectAll} onCancel={leave} />,
+      });
+      return;
+    }
     navigation.setOptions({
       title: route.title,
+      gestureEnabled: true,
       headerRight: () => (
         <IconButton
           testID="photos-filter"
@@ -71,18 +106,57 @@ export function GalleryPhotosScreen() {
         />
       ),
     });
-  }, [navigation, route.title, total, filters.hasSelection]);
+  }, [navigation, route.title, total, filters.hasSelection, selecting, selected.length, selectAll, leave]);
+
+  // The back arrow and Android's back button leave the selection first, the screen on the next press.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!selection.getState().selecting) return;
+        event.preventDefault();
+        selection.dispatch({ type: 'leave' });
+      }),
+    [navigation, selection],
+  );
 
   const apply = useCallback(() => {
     setReload((value) => !value);
+    selection.dispatch({ type: 'filterApplied' });
     sheet.current?.close();
-  }, []);
+  }, [selection]);
+
+  const download = useMemo(() => {
+    const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
+    const token = authInfo?.token ?? '';
+    return { url, token };
+  }, [authInfo?.token]);
+
+  const save = useCallback(() => {
+    const ids = selection.getState().ids;
+    const job = { ids, archiveName: archiveFileName(route.title, jalaliDay(new Date())), ...download, account };
+    void batchSave.start(job).then((started) => {
+      if (started) selection.dispatch({ type: 'leave' });
+    });
+  }, [selection, route.title, download, account]);
+
+  const shareable = useMemo(() => selecting && canSharePhotos(selected.length), [selecting, selected.length]);
+  const share = useCallback(() => {
+    if (sharing) return;
+    setSharing(true);
+    const ids = selection.getState().ids;
+    void sharePhotos(ids, {
+      download: (id) => downloadPhotoFile({ ...download, id }),
+      share: (files) => sharePhotoFiles(files, route.title),
+      remove: removeSavedFile,
+    }).finally(() => setSharing(false));
+  }, [sharing, selection, download, route.title]);
 
   const sections = useMemo(() => photoSections(route.parentScreen, tags, people), [route.parentScreen, tags, people]);
 
   return (
     <View style={[flex.flex1, globalStyles.screenBackgroundColor]} testID="photos-screen">
-      <GallaryPhotosList
+      <PhotoSelectionContext.Provider value={selection}>
+        <GallaryPhotosList
         id={route.id}
         url={route.url}
         params={params}
@@ -91,7 +165,19 @@ export function GalleryPhotosScreen() {
         getTotal={setTotal}
         getTags={setTags}
         getPeople={setPeople}
-      />
+        getPhotos={getPhotos}
+        />
+      </PhotoSelectionContext.Provider>
+      {selecting ? (
+        <SelectionBar
+          canShare={shareable}
+          saveDisabled={batch.phase === 'running'}
+          sharing={sharing}
+          onSave={save}
+          onShare={share}
+          bottom={batch.phase === 'idle' ? 0 : BATCH_BAR_HEIGHT}
+        />
+      ) : null}
       <FilterSheet ref={sheet} sections={sections} state={filters} onApply={apply} />
     </View>
   );

@@ -12,6 +12,9 @@ import { downloadPhotoFile, removeSavedFile, savePhotoToAlbum } from '../../plat
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { downloadPhoto } from './downloadPhoto';
+import { PhotoShareButton } from './PhotoShareButton';
+import { SaveAgainSheet, type SaveAgainSheetRef } from './SaveAgainSheet';
+import { savedPhotos, useIsSaved, useSavedPhotosAccount } from './savedPhotos';
 import { photoTexts } from './texts';
 
 export function detailsImageHeight(orientation: string | undefined, width: number): number {
@@ -31,11 +34,14 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
   // start a second download.
   const running = useRef(false);
   const width = device.dimentions.width;
+  const account = useSavedPhotosAccount();
+  const saved = useIsSaved(photo.id);
+  const saveAgain = useRef<SaveAgainSheetRef>(null);
+  const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
 
   const onDownload = useCallback(() => {
     if (running.current) return;
     running.current = true;
-    const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
     void downloadPhoto(
       {
         hasPermission: device.hasAndroidMediaPermission,
@@ -44,10 +50,15 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
         remove: removeSavedFile,
       },
       setBusy,
-    ).finally(() => {
-      running.current = false;
-    });
-  }, [authInfo?.token, photo.id]);
+    )
+      .then((outcome) => {
+        if (outcome === 'saved') savedPhotos.add(account, [photo.id]);
+      })
+      .finally(() => {
+        running.current = false;
+      });
+  }, [authInfo?.token, photo.id, url, account]);
+  const onPress = useCallback(() => (saved ? saveAgain.current?.show() : onDownload()), [saved, onDownload]);
 
   return (
     <ScrollView testID="photo-details-page" style={{ width }} showsVerticalScrollIndicator={false}>
@@ -58,7 +69,18 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
         cachePolicy="disk"
         style={{ width, height: detailsImageHeight(photo.orientation, width), backgroundColor: colors.imagePlaceholderColor }}
       />
-      <Button testID="photo-download" full title={photoTexts.download} fontSize={20} loading={busy} onPress={onDownload} />
+      <View style={styles.actions}>
+        <Button
+          testID="photo-download"
+          full
+          title={saved ? photoTexts.alreadySaved : photoTexts.download}
+          fontSize={20}
+          loading={busy}
+          onPress={onPress}
+          style={styles.download}
+        />
+        <PhotoShareButton id={String(photo.id)} url={url} token={authInfo?.token ?? ''} title={photo.gallery.gallery_name} />
+      </View>
       <View style={styles.texts}>
         <Text fontWeight="bold" fontSize={20} center>
           {photo.gallery.gallery_name}
@@ -74,10 +96,13 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
           {photo.photographer_name}
         </Text>
       </View>
+      <SaveAgainSheet ref={saveAgain} onYes={onDownload} />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row' },
+  download: { flex: 1, width: undefined },
   texts: { paddingTop: 16, paddingBottom: 24, paddingLeft: 16, paddingRight: 16, gap: 8 },
 });

@@ -15,9 +15,9 @@ export interface PhotoDownloadFacilities {
 export type DownloadOutcome = 'refused' | 'download-failed' | 'save-failed' | 'saved';
 
 /**
- * Permission, download into a cache file, save into the album, then the notice. Failures are only
- * written to the debug log; a refused or broken reply never becomes a file. A refused permission
- * is the one thing the person can mend, so it is said, with the way to the settings.
+ * Permission, download into a cache file, save into the album, then the notice. A failure writes
+ * its debug line and says that the photo was not saved, so that the person tries again; a refused
+ * or broken reply never becomes a file. A refused permission is said with the way to the settings.
  */
 export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy: (busy: boolean) => void): Promise<DownloadOutcome> {
   try {
@@ -33,6 +33,7 @@ export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy
   } catch (error) {
     setBusy(false);
     debugLog('>>>download-error', describeError(error));
+    toast.show(photoTexts.saveFailed);
     return 'download-failed';
   }
   try {
@@ -45,6 +46,7 @@ export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy
     }
     debugLog('>>>download-save-error: ', describeError(error));
     setBusy(false);
+    toast.show(photoTexts.saveFailed);
     // The cache file stays behind; the platform clears its cache directory on its own.
     return 'save-failed';
   }

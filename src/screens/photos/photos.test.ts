@@ -114,13 +114,14 @@ describe('download flow', () => {
 
   const saved = 'عکس در گالری ذخیره شد';
   const refusedText = 'دسترسی به گالری داده نشده است';
+  const failedText = 'ذخیره عکس انجام نشد';
 
   it.each<[string, Partial<PhotoDownloadFacilities>, string, boolean[], string[], string[]]>([
     ['success', {}, 'saved', [true, false], ['download', 'save', 'remove'], [saved]],
     ['permission refused', { hasPermission: async () => false }, 'refused', [], [], [refusedText]],
     ['permission check throws', { hasPermission: async () => Promise.reject(new Error('no service')) }, 'refused', [], [], []],
-    ['download refused (401, 500, not an image)', { download: async () => Promise.reject(new Error('download refused: status 401')) }, 'download-failed', [true, false], [], []],
-    ['album save fails', { save: async () => Promise.reject(new Error('no album')) }, 'save-failed', [true, false], ['download'], []],
+    ['download refused (401, 500, not an image)', { download: async () => Promise.reject(new Error('download refused: status 401')) }, 'download-failed', [true, false], [], [failedText]],
+    ['album save fails', { save: async () => Promise.reject(new Error('no album')) }, 'save-failed', [true, false], ['download'], [failedText]],
     // iOS asks for the library inside the save: a refusal there is a refusal, not a failed save.
     ['library refused at the save', { save: async () => Promise.reject(photoAccessRefused()) }, 'refused', [true, false], ['download', 'remove'], [refusedText]],
   ])('%s', async (_name, overrides, outcome, busy, expectedCalls, notices) => {

@@ -10,4 +10,26 @@ export const photoTexts = {
   galleryTags: 'حالت‌های عکس‌های این گالری',
   galleryPeople: 'اشخاص این گالری',
   galleries: 'گالری‌ها',
+  saveFailed: 'ذخیره عکس انجام نشد',
+  alreadySaved: 'ذخیره شده',
+  saveAgain: 'این عکس قبلاً در گالری ذخیره شده است. دوباره ذخیره شود؟',
+  yes: 'بله',
+  no: 'خیر',
+  share: 'اشتراک‌گذاری',
+  shareFailed: 'اشتراک‌گذاری عکس انجام نشد',
+  saveToGallery: 'ذخیره در گالری',
+  selectAll: 'انتخاب همه',
+  cancel: 'انصراف',
+  stop: 'توقف',
+  retry: 'تلاش دوباره',
+  close: 'بستن',
 } as const;
+
+/** Counts stay Latin digits in the text; the app's font draws them as Persian digits. */
+export const batchTexts = {
+  selected: (n: number) => `${n} عکس انتخاب شد`,
+  saving: (i: number, n: number) => `در حال ذخیره ${i} از ${n}`,
+  allSaved: (n: number) => `${n} عکس در گالری ذخیره شد`,
+  someFailed: (k: number, f: number) => `${k} عکس ذخیره شد، ${f} عکس ذخیره نشد`,
+  savedBefore: (s: number) => `${s} عکس از قبل ذخیره شده بود`,
+};

@@ -5,6 +5,7 @@ import type { ParentScreen, PhotoRoutes } from '../routes';
 import type { NumberedPhoto } from './tileLayout';
 import { device } from '../../theme/device';
 import { usePhotoOrigin } from './photoOrigin';
+import { useTileSelection } from './tileMarks';
 import { layoutRows } from './tileLayout';
 
 export interface GalleryPhotoItemProps {
@@ -17,7 +18,10 @@ export interface GalleryPhotoItemProps {
   getAllPhotos?: () => NumberedPhoto[];
 }
 
-/** A block's rows of tiles and what pressing a tile does, for each platform's rendering of the block. */
+/**
+ * A block's rows of tiles and what pressing a tile does, for each platform's rendering of the block:
+ * a press opens the photo, or while selecting toggles it; a long press starts selecting.
+ */
 export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhotoItemProps) {
   const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
   const getOrigin = usePhotoOrigin();
@@ -32,5 +36,14 @@ export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhot
       }),
     [navigation, getAllPhotos, photos, parentScreen, getOrigin],
   );
-  return { rows, showPhotoDetails };
+  const selection = useTileSelection();
+  const onTilePress = useCallback(
+    (photo: NumberedPhoto) => {
+      if (selection?.getState().selecting) selection.dispatch({ type: 'toggle', id: String(photo.id) });
+      else showPhotoDetails(photo.index);
+    },
+    [selection, showPhotoDetails],
+  );
+  const onTileLongPress = useCallback((photo: NumberedPhoto) => selection?.dispatch({ type: 'enter', id: String(photo.id) }), [selection]);
+  return { rows, onTilePress, onTileLongPress };
 }
