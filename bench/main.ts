@@ -18,6 +18,7 @@ import { mountPages, mountRun, scroll, scrollApp, scrollBaseline, startTime, swi
 import { gridRows, scrollPage, startPage, type PhotoLike } from './pages';
 import { profileInto } from './profile';
 import { markdownTable, median, writeResults, type Figure } from './report';
+import { zoomFigures } from './zoom';
 
 const ARCHIVE_PHOTOS = 100_000;
 const DEMO = { mobile: '09120000000', password: 'archive-demo' };
@@ -365,7 +366,7 @@ async function main() {
   const { values } = parseArgs({
     options: {
       runs: { type: 'string', default: '5' },
-      // A subset while working on one figure: start,size,mount,scroll,batch,service.
+      // A subset while working on one figure: start,size,mount,scroll,batch,zoom,service.
       only: { type: 'string' },
       // CPU profiles of the measured runs, into bench/profiles/.
       profile: { type: 'boolean', default: false },
@@ -375,7 +376,7 @@ async function main() {
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
-  const parts = new Set((values.only ?? 'start,size,mount,scroll,batch,service').split(',').map((p) => p.trim()));
+  const parts = new Set((values.only ?? 'start,size,mount,scroll,batch,zoom,service').split(',').map((p) => p.trim()));
   profileInto(values.profile ? path.join(__dirname, 'profiles') : null);
   const webDir = values.web ? path.resolve(values.web) : path.join(root, 'dist', 'web');
 
@@ -416,6 +417,7 @@ async function main() {
     if (parts.has('scroll')) figures.push(...(await scrollFigures(context)));
     figures.push(...mount.filter((f) => f.key === 'pager'));
     if (parts.has('batch')) figures.push(...(await batchFigures(context)));
+    if (parts.has('zoom')) figures.push(...(await zoomFigures(context)));
     const chromium = held.browser?.version() ?? null;
     await held.browser?.close();
     held.browser = null;

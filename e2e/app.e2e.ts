@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/start';
+import { audit } from './audit';
 import { launchBrowser, phoneViewport, screenshotDir } from './browser';
 
 const demo = { user: '09120000000', password: 'archive-demo' };
@@ -64,6 +65,7 @@ describe('a staff member signs in and out', () => {
     const field = await page.getByPlaceholder('نام کاربری').boundingBox();
     assert.ok(field && field.x + field.width > phoneViewport.width - 40);
     await shot('01-login');
+    await audit(page, 'sign-in');
   });
 
   it('flags blank fields without asking the archive', async () => {
@@ -80,8 +82,12 @@ describe('a staff member signs in and out', () => {
   it('shows the archive\'s message for a wrong password', async () => {
     await page.getByPlaceholder('نام کاربری').fill(demo.user);
     await page.getByPlaceholder('رمز عبور').fill('not-the-password');
+    // A screen reader announces what comes into a polite region it already knows.
+    const region = page.locator('[aria-live="polite"]');
+    assert.equal(await region.count(), 1);
+    assert.equal((await region.innerText()).trim(), '');
     await page.getByText('ورود', { exact: true }).click();
-    const toast = page.getByTestId('toast');
+    const toast = region.getByTestId('toast');
     await toast.waitFor();
     assert.match((await toast.innerText()).trim(), /اشتباه/);
     await shot('03-login-wrong-password');
@@ -113,6 +119,7 @@ describe('a staff member signs in and out', () => {
       assert.equal(reply.headers.get('content-type'), 'image/png', url);
     }
     await shot('04-tabs-people');
+    await audit(page, 'people tab');
   });
 
   it('stays signed in across a reload', async () => {
@@ -127,6 +134,7 @@ describe('a staff member signs in and out', () => {
     await page.getByText('آرشیو آنلاین باشگاه', { exact: false }).first().waitFor();
     await page.getByText('ورژن 1.0.0.1', { exact: true }).waitFor();
     await shot('05-account');
+    await audit(page, 'more tab');
   });
 
   it('signing out after "بله" returns to sign-in, and the old token is refused', async () => {
@@ -140,6 +148,7 @@ describe('a staff member signs in and out', () => {
     await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="sign-out-yes"]')!.getBoundingClientRect().bottom) + 26 === innerHeight);
     await page.waitForTimeout(400);
     await shot('06-sign-out-sheet');
+    await audit(page, 'sign-out sheet');
     await page.getByText('بله', { exact: true }).click();
     await page.getByText('به آرشیو آنلاین خوش آمدید').waitFor();
     await shot('07-signed-out');

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { format, getDate, getDaysInMonth, getMonth, getYear } from 'date-fns-jalali';
 import { faIR } from 'date-fns-jalali/locale';
 
+import { audit } from './audit';
 import { archive, openHarness, signIn, visibleTexts, type Harness } from './harness';
 
 interface GalleriesReply {
@@ -66,6 +67,27 @@ describe('the calendar tab', () => {
     await cardsStartWith(expected.galleries.data.slice(0, 2).map((g) => g.name));
     assert.ok(h.apiCalls.includes('galleries?page=1'));
     await h.shot('01-calendar-today');
+    await audit(h.page, 'calendar tab');
+  });
+
+  it('the strip is one Tab stop, at "امروز"; the left arrow moves to "فردا" and Tab goes on into its galleries', async () => {
+    const focused = () => h.page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.getAttribute('aria-label')]);
+    await h.page.getByRole('tab', { name: 'امروز', exact: true }).first().focus();
+    await h.page.keyboard.press('ArrowLeft');
+    await h.page.waitForFunction(() => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'فردا');
+    assert.deepEqual(await focused(), ['tab', 'فردا']);
+    assert.deepEqual(
+      await h.page.locator('div[role="tab"]').evaluateAll((tabs) => tabs.filter((tab) => tab.getAttribute('tabindex') === '0').map((tab) => tab.getAttribute('aria-label'))),
+      ['فردا'],
+    );
+    await h.page.locator('[role="tabpanel"]:not([inert]) [data-testid="gallery-card"]').first().waitFor();
+    await h.page.keyboard.press('Tab');
+    const [role, name] = await focused();
+    assert.equal(role, 'button');
+    assert.match(name ?? '', /، \d+ عکس$/, 'a gallery card of the page on show');
+    await h.page.keyboard.press('Shift+Tab');
+    await h.page.keyboard.press('ArrowRight');
+    await h.page.waitForFunction(() => document.querySelector('div[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === 'امروز');
   });
 
   it('a month tab lists that month\'s galleries', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { audit } from './audit';
 import { archive, openHarness, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
@@ -49,6 +50,7 @@ describe('the galleries tab', () => {
     for (const part of [first.datetime, first.name, first.title2, `${first.photo_count} عکس`]) assert.ok(text.includes(part), part);
     assert.ok(await card.locator('img').count(), 'cover image');
     await h.shot('01-list');
+    await audit(h.page, 'galleries tab');
   });
 
   it('loads the next page at the end of the list', async () => {
@@ -79,6 +81,7 @@ describe('the galleries tab', () => {
     await h.page.clock.resume();
     await cardsStartWith(expected.data.slice(0, 5).map((g) => g.name));
     await h.shot('02-search');
+    await audit(h.page, 'galleries search');
 
     await h.page.getByText('انصراف', { exact: true }).click();
     await cardsStartWith(all.data.slice(0, 5).map((g) => g.name));
@@ -109,6 +112,7 @@ describe('the galleries tab', () => {
     await opponent.click();
     await h.page.waitForTimeout(600);
     await h.shot('03-filter-sheet');
+    await audit(h.page, 'galleries filter sheet');
 
     const expected = await firstPage({ keyword: '', tournament_ids: [tournamentId], away_team_ids: [opponentId] });
     await h.page.getByText('اعمال فیلتر', { exact: true }).click();
@@ -134,7 +138,7 @@ describe('the galleries tab', () => {
         [tournaments, opponents],
       );
     await checked(1, 1);
-    await h.page.getByLabel('reset تورنمنت').click();
+    await h.page.getByRole('button', { name: 'بازنشانی تورنمنت', exact: true }).click();
     await checked(0, 1);
     assert.ok(await h.page.getByTestId('filter-badge').isVisible());
     await h.shot('05-section-reset');

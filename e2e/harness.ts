@@ -88,6 +88,17 @@ export async function archive<T>(page: Page, baseUrl: string, endpoint: string, 
   return envelope.data;
 }
 
+/** A photo's original, as the service serves "download" to the page's token. */
+export async function originalOf(page: Page, baseUrl: string, id: number): Promise<Buffer> {
+  const stored = await page.evaluate(() => localStorage.getItem('@authInfo'));
+  const token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
+  const form = new FormData();
+  form.append('id', String(id));
+  const reply = await fetch(`${baseUrl}/api/archive/download`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  if (reply.status !== 200) throw new Error(`download of photo ${id}: status ${reply.status}`);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
 /**
  * Scrolls the list under (x, y) with the mouse wheel, as a person would, until `done` holds: it is
  * asked after every step, a few times over while the list settles, and the scrolling gives up

@@ -28,7 +28,7 @@ describe('the web app under its security headers', () => {
     assert.equal(page.headers.get('x-frame-options'), 'DENY');
     assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
     const policy = page.headers.get('content-security-policy') ?? '';
-    for (const directive of ["script-src 'self'", "connect-src 'self' blob:", "img-src 'self'", "font-src 'self'", "frame-ancestors 'none'"]) {
+    for (const directive of ["script-src 'self'", "connect-src 'self' blob:", "img-src 'self' blob:", "font-src 'self'", "frame-ancestors 'none'"]) {
       assert.ok(policy.split('; ').includes(directive), `${directive} in "${policy}"`);
     }
   });

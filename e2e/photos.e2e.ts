@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { archive, openHarness, signIn, wheelUntil, type Harness } from './harness';
+import { audit } from './audit';
+import { archive, openHarness, originalOf, signIn, wheelUntil, type Harness } from './harness';
 
 interface GalleryRecord {
   id: number;
@@ -27,22 +28,16 @@ let firstPage: PhotosReply;
 
 const toastTexts = () => h.page.getByTestId('toast').allInnerTexts();
 
-/** A photo's original, as the service serves it to the app's token. */
-async function original(id: number): Promise<Buffer> {
-  const stored = await h.page.evaluate(() => localStorage.getItem('@authInfo'));
-  const token = (JSON.parse(stored ?? '{}') as { value?: { token?: string } }).value?.token ?? '';
-  const form = new FormData();
-  form.append('id', String(id));
-  const reply = await fetch(`${h.server.url}/api/archive/download`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-  assert.equal(reply.status, 200);
-  return Buffer.from(await reply.arrayBuffer());
-}
+const original = (id: number) => originalOf(h.page, h.server.url, id);
 
-/** The back arrow's accessible names on screen. */
-const backArrowNames = () =>
+/** The accessible names of the header's controls on screen, the back arrow's among them. */
+const headerNames = () =>
   h.page.locator('[aria-label]').evaluateAll((nodes) =>
     nodes
-      .filter((node) => node.getBoundingClientRect().width > 0 && (node as HTMLElement).closest('[data-testid="photo-pager"]') === null)
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.top >= 0 && box.bottom <= 64;
+      })
       .map((node) => node.getAttribute('aria-label')),
   );
 
@@ -90,6 +85,7 @@ describe('a gallery\'s photos', () => {
     assert.ok(a!.x > b!.x);
     assert.deepEqual(rows[wide]!.map((t) => [t.w, t.h]), [[191, 127], [191, 127]]);
     await h.shot('01-grid');
+    await audit(h.page, 'photo grid');
   });
 
   it('load further pages as they scroll, with the top button past half a width', async () => {
@@ -111,6 +107,7 @@ describe('a gallery\'s photos', () => {
     await h.page.getByTestId(`check-tags-${tag.id}`).click();
     await h.page.getByTestId('section-badge').waitFor();
     await h.shot('03-filter-sheet');
+    await audit(h.page, 'photos filter sheet');
     await h.page.getByText('اعمال فیلتر', { exact: true }).click();
     await h.page.getByTestId('photos-filter-badge').waitFor();
     await h.page.getByTestId('apply-filters').waitFor({ state: 'detached' });
@@ -126,7 +123,7 @@ describe('a gallery\'s photos', () => {
   it('keep the filter button 16 from the left edge, as the Galleries header does, and go back by an arrow named "بازگشت"', async () => {
     const button = await h.page.getByTestId('photos-filter').filter({ visible: true }).boundingBox();
     assert.equal(button!.x, 16);
-    assert.deepEqual(await backArrowNames(), ['بازگشت']);
+    assert.deepEqual(await headerNames(), ['بازگشت', 'فیلتر']);
   });
 
   it('open the details at the pressed photo, swipe to its neighbour, and download it', async () => {
@@ -140,8 +137,9 @@ describe('a gallery\'s photos', () => {
     const text = await h.page.locator('body').innerText();
     assert.ok(text.includes(shown.gallery.gallery_name));
     assert.ok(text.includes(`اشخاص: ${shown.photo_people.map((p) => p.person_name).join('، ')}`));
-    assert.deepEqual(await backArrowNames(), ['بازگشت']);
+    assert.deepEqual(await headerNames(), ['بازگشت']);
     await h.shot('05-details');
+    await audit(h.page, 'photo details');
 
     const pagerAt = (offset: number) =>
       h.page.waitForFunction((x) => (document.querySelector('[data-testid="photo-pager"]') as HTMLElement).scrollLeft === x, offset, { timeout: 5000 });
@@ -181,7 +179,8 @@ describe('a gallery\'s photos', () => {
       );
       let downloaded = false;
       h.page.once('download', () => (downloaded = true));
-      const button = h.page.getByTestId('photo-download').first();
+      // The photo on screen: the pages built beside it take no presses.
+      const button = h.page.locator('[data-testid="photo-download"]:not([inert] *)');
       // A photo saved before asks first.
       const press = async () => {
         const asks = (await button.innerText()).includes('ذخیره شده');

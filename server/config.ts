@@ -129,7 +129,8 @@ export function webPageHeaders(settings: Pick<Settings, 'publicUrl'>, scriptHash
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self'${archive}`,
+    // Object addresses are made by the page's own scripts: the photo a zoomed page holds at full size.
+    `img-src 'self' blob:${archive}`,
     "font-src 'self'",
     // blob: is the page's own downloads, read back to be zipped or shared.
     `connect-src 'self'${archive} blob:`,

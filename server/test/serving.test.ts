@@ -291,9 +291,11 @@ describe('serving the web app', () => {
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
       const policy = directives(res.headers['content-security-policy']);
       assert.deepEqual(policy['frame-ancestors'], ["'none'"], url);
-      for (const name of ['default-src', 'script-src', 'img-src', 'font-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
-      // The page reads back photos it has downloaded itself (blob: addresses), to zip or share them.
+      for (const name of ['default-src', 'script-src', 'font-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
+      // The page reads back photos it has downloaded itself (blob: addresses), to zip or share them,
+      // and draws a zoomed photo at full size from one.
       assert.deepEqual(policy['connect-src'], ["'self'", 'blob:'], url);
+      assert.deepEqual(policy['img-src'], ["'self'", 'blob:'], url);
       // react-native-web and expo-font write their rules into style elements as the app runs.
       assert.deepEqual(policy['style-src'], ["'self'", "'unsafe-inline'"], url);
     }
@@ -311,7 +313,7 @@ describe('serving the web app', () => {
     try {
       const policy = directives((await behind.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
       assert.deepEqual(policy['connect-src'], ["'self'", 'https://photos.example.org', 'blob:']);
-      assert.deepEqual(policy['img-src'], ["'self'", 'https://photos.example.org']);
+      assert.deepEqual(policy['img-src'], ["'self'", 'blob:', 'https://photos.example.org']);
     } finally {
       await behind.close();
     }

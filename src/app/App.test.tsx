@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../test/layout';
@@ -36,6 +37,12 @@ describe('start-up gate', () => {
     const archive = installFakeArchive();
     render(<App />);
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
+    // The four tabs by their labels, People selected (a tab on Android; the library makes it a button on iOS).
+    for (const label of ['تقویم', 'اشخاص', 'گالری‌ها', 'بیشتر']) {
+      const tab = screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: label });
+      if (label === 'اشخاص') expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+    }
     // Then the People tab asks for its first page, with an empty keyword.
     await waitFor(() => expect(archive.paths()).toEqual([...bootstrap, 'people?page=1']));
     expect(archive.requests.map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined, { keyword: '' }]);

@@ -32,6 +32,8 @@ function renderTabBarIcon(route: keyof TabParams, focused: boolean) {
 const tabOptions = (route: keyof TabParams): BottomTabNavigationOptions => ({
   title: titles[route],
   tabBarLabel: titles[route],
+  // Named by the label alone, on every platform, whatever the icon draws.
+  tabBarAccessibilityLabel: titles[route],
   tabBarIcon: ({ focused }) => renderTabBarIcon(route, focused),
   tabBarButtonTestID: `tab-${route}`,
 });
@@ -45,6 +47,8 @@ function screenOptionsFor(bottomInset: number): BottomTabNavigationOptions {
     lazy: true,
     tabBarShowLabel: true,
     tabBarActiveTintColor: colors.mainColor,
+    // The bar's own grey for the other labels is too faint on white to read (3.3 : 1).
+    tabBarInactiveTintColor: colors.subtitleColor,
     tabBarLabelStyle: { fontFamily: fonts.medium },
     tabBarStyle: {
       height: TAB_BAR_HEIGHT + bottomInset,

@@ -1,9 +1,21 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { device } from '../theme/device';
 import { buttonLabelColor, buttonSurface } from './buttonStyle';
 import { Text } from './Text';
+
+const isWeb = Platform.OS === 'web';
+
+export const buttonTexts = {
+  busy: 'در حال انجام',
+} as const;
+
+/** What a screen reader calls the button: its title, and that it is at work while it is. */
+export function buttonName(title: string | undefined, loading: boolean | undefined): string | undefined {
+  if (title === undefined) return undefined;
+  return loading ? `${title}، ${buttonTexts.busy}` : title;
+}
 
 export interface ButtonProps {
   title?: string;
@@ -23,18 +35,17 @@ export interface ButtonProps {
   marginBottom?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  accessibilityLabel?: string;
 }
 
 export function Button(props: ButtonProps) {
-  const { title, onPress, disabled, loading, bold, fontSize, icon, right, children, full, marginTop, marginBottom, style, testID, accessibilityLabel } = props;
+  const { title, onPress, disabled, loading, bold, fontSize, icon, right, children, full, marginTop, marginBottom, style, testID } = props;
   const inert = Boolean(disabled || loading);
   const labelColor = buttonLabelColor(props);
 
   const content = children ?? (
     <View style={styles.content}>
       {icon ? <View style={styles.icon}>{icon}</View> : null}
-      {loading ? <ActivityIndicator size="small" color={labelColor} style={styles.indicator} /> : null}
+      {loading ? <ActivityIndicator aria-hidden size="small" color={labelColor} style={styles.indicator} /> : null}
       <Text fontWeight={bold ? 'bold' : 'medium'} fontSize={fontSize} color={labelColor}>
         {title}
       </Text>
@@ -45,9 +56,11 @@ export function Button(props: ButtonProps) {
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: inert, busy: Boolean(loading) }}
-      disabled={inert}
+      aria-label={buttonName(title, loading)}
+      aria-busy={Boolean(loading)}
+      // In a browser busy is not disabled: a disabled button there drops the keyboard's focus, and
+      // the reader would no longer be on the button that says it is at work.
+      disabled={isWeb ? disabled : inert}
       activeOpacity={inert ? 1 : device.buttonActiveOpacity}
       onPress={inert ? undefined : onPress}
       style={[

@@ -5,7 +5,13 @@ import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 import { isNullOrEmpty } from '../api/values';
 import { colors } from '../theme/colors';
 import { device } from '../theme/device';
+import { spacePresses } from './keyPress';
 import { Text } from './Text';
+
+/** What a screen reader calls the row: both its lines, as they read. */
+export function checkBoxName(title: string | undefined, subtitle: string | undefined): string {
+  return [title ?? '', subtitle ?? ''].filter((line) => !isNullOrEmpty(line)).join('، ');
+}
 
 export interface CheckBoxProps {
   title?: string;
@@ -28,8 +34,9 @@ export function CheckBox({ title, subtitle, checked = false, onCheckChanged, tes
     <TouchableOpacity
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked }}
       aria-checked={isChecked}
+      aria-label={checkBoxName(title, subtitle)}
+      {...spacePresses(press)}
       activeOpacity={device.buttonActiveOpacity}
       onPress={press}
       style={[styles.row, { height: twoLines ? 55 : 44 }]}

@@ -1,12 +1,17 @@
-import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useId } from 'react';
+import { Image, Platform, StyleSheet, TouchableOpacity, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
+import { Text } from './Text';
 
 export interface IconButtonProps {
   picture: ImageSourcePropType;
   onPress: () => void;
+  /** What a screen reader calls the button: a picture says nothing to it. */
+  label: string;
+  /** Read after the name while it is given, e.g. that the filter the button opens is applied. */
+  state?: string;
   /** The picture's tint; a disabled button is drawn in the disabled grey. */
   tint?: string;
   disabled?: boolean;
@@ -20,15 +25,17 @@ export interface IconButtonProps {
   iconStyle?: StyleProp<ImageStyle>;
   testID?: string;
   badgeTestID?: string;
-  accessibilityLabel?: string;
 }
 
 const defaultIconSize = { width: 25, height: 25 };
+const isWeb = Platform.OS === 'web';
 
 /** A pressable picture, the one shape of every icon button of the app. */
 export function IconButton({
   picture,
   onPress,
+  label,
+  state,
   tint = colors.textColor,
   disabled = false,
   badge = false,
@@ -38,15 +45,19 @@ export function IconButton({
   iconStyle,
   testID,
   badgeTestID,
-  accessibilityLabel,
 }: IconButtonProps) {
+  const stateId = useId();
+  // Phones read a value after the name; a browser's button has none, so there the state is the
+  // button's description, taken from a text that is not drawn.
+  const described = isWeb && state ? ({ 'aria-describedby': stateId } as object) : null;
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-label={label}
       aria-disabled={disabled}
+      accessibilityValue={state ? { text: state } : undefined}
+      {...described}
       disabled={disabled}
       activeOpacity={activeOpacity}
       onPress={onPress}
@@ -54,6 +65,11 @@ export function IconButton({
     >
       <Image source={picture} style={[iconSize, { tintColor: disabled ? colors.disabledColor : tint }, iconStyle]} />
       {badge ? <Animated.View testID={badgeTestID} entering={ZoomIn} exiting={ZoomOut} style={styles.badge} /> : null}
+      {described ? (
+        <Text nativeID={stateId} style={styles.unseen}>
+          {state}
+        </Text>
+      ) : null}
     </TouchableOpacity>
   );
 }
@@ -61,4 +77,5 @@ export function IconButton({
 const styles = StyleSheet.create({
   button: { width: 40, height: 40, justifyContent: 'center' },
   badge: { position: 'absolute', top: -8, right: 8, width: 8, height: 8, borderRadius: 4, backgroundColor: colors.mainColor },
+  unseen: { display: 'none' },
 });

@@ -11,6 +11,8 @@ export const listEmptyTexts = {
   errorHint: 'لطفا پس از اطمینان از وصل بودن اینترنت، دوباره تلاش کنید.',
   retry: 'تلاش دوباره',
   noData: 'اطلاعاتی برای نمایش موجود نیست',
+  /** What a screen reader calls a spinner. */
+  loading: 'در حال بارگذاری',
 } as const;
 
 export interface ListEmptyProps {
@@ -39,7 +41,7 @@ export function ListEmpty({ loading, error, onPress, style }: ListEmptyProps) {
   if (loading) {
     return (
       <View testID="list-empty-loading" style={[styles.container, style]}>
-        <ActivityIndicator size="large" color={colors.activityIndicatorColor} />
+        <ActivityIndicator aria-label={listEmptyTexts.loading} size="large" color={colors.activityIndicatorColor} />
       </View>
     );
   }

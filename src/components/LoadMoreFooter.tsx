@@ -26,7 +26,7 @@ export function LoadMoreFooter({ visible, onRetry }: LoadMoreFooterProps) {
       </View>
     );
   }
-  return <ActivityIndicator testID="list-footer" size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />;
+  return <ActivityIndicator testID="list-footer" aria-label={listEmptyTexts.loading} size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />;
 }
 
 // The spinner's 20 points with the shared 16 above and below.

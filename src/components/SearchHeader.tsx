@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { device } from '../theme/device';
 import { images } from '../theme/images';
+import { FilterButton } from './FilterButton';
 import { IconButton } from './IconButton';
 import { SearchTextBox } from './SearchTextBox';
 import { Text } from './Text';
@@ -47,6 +48,10 @@ export function useSearchHeader(props: SearchHeaderProps) {
   }, [navigation, title, placeholder, searching, keyword, onSearchPress, onChangeKeyword, onCancel, onFilterPress, filterBadge, searchBusy]);
 }
 
+export const searchHeaderTexts = {
+  search: 'جستجو',
+} as const;
+
 const middleWidth = device.dimentions.width - (device.isIos ? 80 + 40 : 80 + 32);
 
 /** Search button, title (or the search field while searching) and filter button, edge to edge. */
@@ -70,14 +75,14 @@ export function SearchHeader(props: SearchHeaderProps) {
   }
   return (
     <View style={[styles.row, { width: middleWidth + 80 }]}>
-      <IconButton testID="header-search" picture={images.search} onPress={onSearchPress} style={styles.start} />
+      <IconButton testID="header-search" picture={images.search} label={searchHeaderTexts.search} onPress={onSearchPress} style={styles.start} />
       <View style={{ width: middleWidth }}>
         <Text fontWeight="bold" fontSize={18} center={device.isIos}>
           {title}
         </Text>
       </View>
       {onFilterPress ? (
-        <IconButton testID="header-filter" picture={images.filter} onPress={onFilterPress} badge={filterBadge} badgeTestID="filter-badge" style={styles.end} />
+        <FilterButton testID="header-filter" onPress={onFilterPress} badge={filterBadge} badgeTestID="filter-badge" style={styles.end} />
       ) : (
         <View style={styles.button} />
       )}

@@ -1,10 +1,11 @@
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { SlideInRight, SlideOutUp } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { Button } from './Button';
+import { listEmptyTexts } from './ListEmpty';
 
 const cancelText = 'انصراف';
 
@@ -26,6 +27,8 @@ const isWeb = Platform.OS === 'web';
 
 export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loading, cancelButton, onCancel, style }: SearchTextBoxProps) {
   const input = useRef<TextInput>(null);
+  // The field's own ring stands for the browser's, which is taken off the input.
+  const [focused, setFocused] = useState(false);
   useLayoutEffect(() => {
     if (!isWeb || !autoFocus) return;
     // Focused in the same turn as the press that showed the field, so that no keystroke typed at once
@@ -36,9 +39,12 @@ export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loa
     // In a browser the row slides in by a CSS animation of its own: the animation library keeps an
     // entering view hidden until its animation has started, and a hidden field refuses the focus.
     <Animated.View entering={isWeb ? undefined : SlideInRight} exiting={SlideOutUp} style={[styles.row, isWeb ? styles.slideIn : null, style]}>
-      <View style={styles.field}>
+      <View style={[styles.field, isWeb && focused ? styles.focused : null]}>
         <TextInput
           ref={input}
+          aria-label={placeholder}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -51,10 +57,10 @@ export function SearchTextBox({ value, onChangeText, placeholder, autoFocus, loa
           returnKeyType="search"
           style={styles.input}
         />
-        {loading ? <ActivityIndicator size="small" color={colors.inputPlaceholderColor} /> : null}
+        {loading ? <ActivityIndicator aria-label={listEmptyTexts.loading} size="small" color={colors.inputPlaceholderColor} /> : null}
       </View>
       {cancelButton ? (
-        <Button transparent title={cancelText} onPress={onCancel} style={styles.cancel} />
+        <Button testID="search-cancel" transparent title={cancelText} onPress={onCancel} style={styles.cancel} />
       ) : null}
     </Animated.View>
   );
@@ -77,6 +83,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     ...(isIos ? { paddingTop: 8, paddingBottom: 8 } : null),
   },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.mainColor },
   input: { flex: 1, marginRight: 4, fontFamily: fonts.regular, fontSize: 14, color: colors.textColor, textAlign: 'right', outlineStyle: 'solid', outlineWidth: 0 },
   cancel: { width: cancelButtonWidth, height: undefined, ...(isIos ? null : { marginLeft: 16 }) },
 });

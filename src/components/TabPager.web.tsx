@@ -11,6 +11,9 @@ import { scrollAnimation, usePagingGestures } from './usePagingGestures.web';
 
 const pageWidth = device.dimentions.width;
 const stripSettleMs = 250;
+// The pages beside the shown one are out of sight: neither the reader nor the keyboard goes there.
+const offPage = { inert: true } as object;
+const arrowSteps: Record<string, number | 'first' | 'last'> = { ArrowLeft: 1, ArrowRight: -1, Home: 'first', End: 'last' };
 
 /** Where a tab lies along the strip's content, in its own pixels. */
 interface Span {
@@ -113,6 +116,17 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
     if (page !== index) onIndexChange(page);
   };
 
+  // The strip is one Tab stop, at its current tab; the arrow keys turn the pages as a press of the
+  // tab beside would, the left arrow to the next one, which lies to the left.
+  const onStripKey = (event: { key: string; preventDefault(): void }) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const page = step === 'first' ? 0 : step === 'last' ? routes.length - 1 : Math.min(routes.length - 1, Math.max(0, index + step));
+    (tabs.current[page]?.firstElementChild as HTMLElement | null)?.focus();
+    pressTab(page);
+  };
+
   return (
     <View style={styles.container}>
       <View style={[styles.bar, { height: tabHeight }]}>
@@ -125,7 +139,7 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
           role="tablist"
           contentContainerStyle={scrollable ? undefined : styles.fill}
         >
-          <View ref={content} style={styles.tabs}>
+          <View ref={content} style={styles.tabs} {...({ onKeyDown: onStripKey } as object)}>
             {routes.map((route, page) => (
               <View
                 key={route.key}
@@ -142,6 +156,7 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
                   width={scrollable ? undefined : device.dimentions.width / routes.length}
                   onPress={() => pressTab(page)}
                   onLayout={onTabLayout}
+                  tabIndex={page === index ? 0 : -1}
                 />
               </View>
             ))}
@@ -151,7 +166,7 @@ export function TabPager({ navigationState, onIndexChange, onUserMove, renderSce
       </View>
       <View ref={pager} style={styles.pager}>
         {routes.map((route, page) => (
-          <View key={route.key} testID={`tab-page-${page}`} style={styles.page} aria-hidden={page !== index}>
+          <View key={route.key} testID={`tab-page-${page}`} role="tabpanel" aria-label={route.title} style={styles.page} {...(page === index ? null : offPage)}>
             {lazy && !built.has(page) ? <Placeholder /> : renderScene({ route })}
           </View>
         ))}

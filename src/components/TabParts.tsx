@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent,
 
 import { colors } from '../theme/colors';
 import { flex } from '../theme/styles';
+import { listEmptyTexts } from './ListEmpty';
+import { spacePresses } from './keyPress';
 import { Text } from './Text';
 
 export const DEFAULT_TAB_HEIGHT = 45;
@@ -11,7 +13,7 @@ export const DEFAULT_TAB_HEIGHT = 45;
 export function Placeholder() {
   return (
     <View testID="tab-view-placeholder" style={flex.flexCenter}>
-      <ActivityIndicator size="large" color={colors.activityIndicatorColor} />
+      <ActivityIndicator aria-label={listEmptyTexts.loading} size="large" color={colors.activityIndicatorColor} />
     </View>
   );
 }
@@ -27,15 +29,19 @@ export interface TabItemProps {
   onLongPress?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   style?: StyleProp<ViewStyle>;
+  /** A browser's Tab stops at the strip's current tab only; the arrow keys move between tabs. */
+  tabIndex?: 0 | -1;
 }
 
 /** One tab of the strip: its label, centred; only the indicator marks the current one. */
-export function TabItem({ title, selected, height, scrollable, width, onPress, onLongPress, onLayout, style }: TabItemProps) {
+export function TabItem({ title, selected, height, scrollable, width, onPress, onLongPress, onLayout, style, tabIndex }: TabItemProps) {
   return (
     <Pressable
       role="tab"
       aria-selected={selected}
       aria-label={title}
+      {...spacePresses(onPress)}
+      tabIndex={tabIndex}
       android_ripple={{ borderless: true }}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, Platform, StyleSheet, TextInput, TouchableOpacity, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { isNullOrEmpty } from '../api/values';
@@ -6,6 +6,12 @@ import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { images } from '../theme/images';
 import { Text } from './Text';
+
+export const textBoxTexts = {
+  clear: 'پاک کردن',
+} as const;
+
+const isWeb = Platform.OS === 'web';
 
 export interface TextBoxProps extends Omit<TextInputProps, 'style'> {
   error?: boolean;
@@ -33,13 +39,18 @@ export function TextBox(props: TextBoxProps) {
     marginTop,
     marginBottom,
     multiline,
+    onFocus,
+    onBlur,
     ...inputProps
   } = props;
+  // The browser's own focus ring is taken off the input (it would draw inside the frame, of any
+  // width), so in a browser the frame itself shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
   const showClear = Boolean(showClearButton) && !isNullOrEmpty(inputProps.value);
 
   return (
     <View style={{ marginTop, marginBottom }}>
-      <View style={[styles.frame, multiline ? styles.frameMultiline : null, style]}>
+      <View style={[styles.frame, multiline ? styles.frameMultiline : null, style, isWeb && focused ? styles.focused : null]}>
         {label !== '' ? (
           <View style={styles.caption}>
             <Text fontSize={12} color={error ? colors.errorColor : colors.textColor}>
@@ -53,7 +64,16 @@ export function TextBox(props: TextBoxProps) {
           </View>
         ) : null}
         <TextInput
+          aria-label={label !== '' ? label : inputProps.placeholder}
           {...inputProps}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           multiline={multiline}
           style={[
             styles.input,
@@ -68,7 +88,7 @@ export function TextBox(props: TextBoxProps) {
           keyboardAppearance="light"
         />
         {showClear ? (
-          <TouchableOpacity accessibilityRole="button" onPress={onClearPress} style={styles.clear}>
+          <TouchableOpacity accessibilityRole="button" aria-label={textBoxTexts.clear} onPress={onClearPress} style={styles.clear}>
             <View style={styles.clearCircle}>
               <Image source={images.close} style={styles.clearIcon} />
             </View>
@@ -87,6 +107,7 @@ export function TextBox(props: TextBoxProps) {
 
 const styles = StyleSheet.create({
   frame: { height: 50, borderRadius: 5, borderWidth: 1, borderColor: colors.borderColor, overflow: 'hidden' },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: colors.mainColor, outlineOffset: 1 },
   frameMultiline: { height: 120, maxHeight: 120, paddingTop: 0 },
   caption: { flexDirection: 'row', position: 'absolute', top: 8, left: 16 },
   required: { marginLeft: 5, marginRight: 5 },

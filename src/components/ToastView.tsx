@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../api/log';
 import { toast, type ToastAction, type ToastHost } from '../api/toast';
@@ -43,6 +43,8 @@ export function ToastView({ positionValue, signIn = false }: ToastViewProps) {
       show(message, duration, onEnd, onClose, nextAction) {
         clearTimer();
         setText(message);
+        // iOS has no live regions: its reader is told each notice.
+        if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
         setAction(nextAction ?? null);
         Animated.timing(opacity, { toValue: shownOpacity, duration: fadeDuration, useNativeDriver: false }).start();
         hideTimer.current = setTimeout(() => {
@@ -73,38 +75,43 @@ export function ToastView({ positionValue, signIn = false }: ToastViewProps) {
     debugLog('>>>positionValue', positionValue);
   }, [positionValue]);
 
-  if (text === null) return null;
   const bottom = toastOffset(positionValue, keyboardCover);
+  // The polite region is there before any notice: a reader announces what comes into a region it
+  // already knows, not a region that arrives with its text (the web, and TalkBack on Android).
   return (
-    <Animated.View
-      pointerEvents={action ? 'box-none' : 'none'}
-      testID="toast"
-      accessibilityLiveRegion="polite"
-      style={[styles.box, action ? styles.withAction : null, { bottom, opacity }]}
-    >
-      <Animated.Text style={[styles.text, action ? styles.textBesideAction : null]}>{text}</Animated.Text>
-      {action ? (
-        <Pressable
-          testID="toast-action"
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => {
-            action.onPress();
-            host.close(0);
-          }}
+    <View testID="toast-region" aria-live="polite" pointerEvents="box-none" style={styles.region}>
+      {text === null ? null : (
+        <Animated.View
+          pointerEvents={action ? 'box-none' : 'none'}
+          testID="toast"
+          style={[styles.box, action ? styles.withAction : null, { bottom, opacity }]}
         >
-          <Animated.Text style={styles.action}>{action.label}</Animated.Text>
-        </Pressable>
-      ) : null}
-    </Animated.View>
+          <Animated.Text style={[styles.text, action ? styles.textBesideAction : null]}>{text}</Animated.Text>
+          {action ? (
+            <Pressable
+              testID="toast-action"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => {
+                action.onPress();
+                host.close(0);
+              }}
+            >
+              <Animated.Text style={styles.action}>{action.label}</Animated.Text>
+            </Pressable>
+          ) : null}
+        </Animated.View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A line along the host's bottom edge, which the notice stands on: a region laid over the
+  // screen would stand in front of every text behind it.
+  region: { position: 'absolute', right: 0, bottom: 0, left: 0, height: 0, zIndex: 1000, elevation: 1000 },
   box: {
     position: 'absolute',
-    zIndex: 1000,
-    elevation: 1000,
     alignSelf: 'center',
     width: device.dimentions.width - 32,
     backgroundColor: '#313131',

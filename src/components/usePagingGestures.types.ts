@@ -8,6 +8,8 @@ export interface PagingOptions {
   onTurn?: (index: number) => void;
   /** A drag or a wheel gesture began to move the pages. */
   onDragStart?: () => void;
+  /** Asked at every gesture: while it holds, no drag or wheel turns the pages. */
+  locked?: () => boolean;
 }
 
 export interface PagingControl {

@@ -95,7 +95,7 @@ export function usePagingGestures(getNode: () => HTMLElement | null | undefined,
     let interrupted = false;
 
     const onPointerDown = (event: PointerEvent) => {
-      if (pointer !== null || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      if (pointer !== null || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0) || latest.current.locked?.()) return;
       pointer = event.pointerId;
       interrupted = settling.running();
       settling.stop();
@@ -169,9 +169,11 @@ export function usePagingGestures(getNode: () => HTMLElement | null | undefined,
     let turned = false;
     let pause: ReturnType<typeof setTimeout> | null = null;
     const onWheel = (event: WheelEvent) => {
+      // Ctrl + wheel (a trackpad's pinch among them) zooms what lies under the pointer; it turns nothing.
+      if (event.ctrlKey) return;
       // The pages' own content scrolls vertically; nothing else above it listens.
       event.stopImmediatePropagation();
-      if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+      if (latest.current.locked?.() || Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
       event.preventDefault();
       if (pause) clearTimeout(pause);
       pause = setTimeout(() => {

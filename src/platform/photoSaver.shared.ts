@@ -1,4 +1,6 @@
-export type { DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
+import type { DownloadProgressListener } from './photoSaver.types';
+
+export type { DownloadProgressListener, DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
 
 /** Only a complete 2xx image reply is a photo; anything else is a failed download. */
 export function checkPhotoReply(status: number, contentType: string | null, contentLength: string | null, received: number): string | null {
@@ -38,4 +40,43 @@ export function photoAccessRefused(): Error {
 
 export function isPhotoAccessRefused(error: unknown): boolean {
   return error instanceof Error && error.name === refusedName;
+}
+
+/** The length a reply names, in bytes, or null when it names none that can be read as one. */
+export function replyLength(contentLength: string | null): number | null {
+  if (contentLength === null || !/^\s*\d+\s*$/.test(contentLength)) return null;
+  return Number(contentLength);
+}
+
+/**
+ * A reply's body read piece by piece, each piece told to `onProgress` against the reply's length
+ * (first at nothing received). A body that breaks off rejects, as reading it whole would.
+ */
+export async function readWithProgress<Piece extends Uint8Array>(
+  body: ReadableStream<Piece>,
+  contentLength: string | null,
+  onProgress: DownloadProgressListener,
+): Promise<Piece[]> {
+  const total = replyLength(contentLength);
+  const pieces: Piece[] = [];
+  let received = 0;
+  onProgress(0, total);
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return pieces;
+    pieces.push(value);
+    received += value.length;
+    onProgress(received, total);
+  }
+}
+
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.length;
+  }
+  return joined;
 }

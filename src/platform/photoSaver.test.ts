@@ -89,6 +89,8 @@ jest.mock('expo-media-library', () => {
 // Both variants by their own file names: the test set-up replaces the phone one for every other test.
 const native = jest.requireActual<typeof import('./photoSaver')>('./photoSaver');
 const web = jest.requireActual<typeof import('./photoSaver.web')>('./photoSaver.web');
+const fullSizeNative = jest.requireActual<typeof import('./fullSizePhoto')>('./fullSizePhoto');
+const fullSizeWeb = jest.requireActual<typeof import('./fullSizePhoto.web')>('./fullSizePhoto.web');
 const { fetch: expoFetch } = jest.requireMock<{ fetch: jest.Mock }>('expo/fetch');
 
 interface Reply {
@@ -106,27 +108,37 @@ function headers(reply: Reply) {
 const broken = () => Promise.reject(new TypeError('Network request failed'));
 
 const request = { url: 'https://archive.test/api/archive/download', token: 't', id: '7' };
+
+const refusedReplies: [string, Reply][] = [
+  ['status 401 in JSON', { status: 401, type: 'application/json', length: '60', bytes: 60 }],
+  ['status 502 from a proxy', { status: 502, type: 'text/html', length: null, bytes: 300 }],
+  ['a 200 that is an HTML page', { status: 200, type: 'text/html; charset=utf-8', length: '300', bytes: 300 }],
+  ['a 200 without a type', { status: 200, type: null, length: '300', bytes: 300 }],
+  ['an image shorter than its length', { status: 200, type: 'image/jpeg', length: '5000', bytes: 1200 }],
+  ['an empty image', { status: 200, type: 'image/jpeg', length: '0', bytes: 0 }],
+  ['an image that breaks off', { status: 200, type: 'image/jpeg', length: '5000', bytes: null }],
+];
 const jpeg = (size: number) => new Uint8Array(size).fill(0xff);
+
+/** The reply as the phone's fetch and as the browser's would give it, read whole. */
+const servePhone = (reply: Reply) =>
+  expoFetch.mockResolvedValue({ status: reply.status, headers: headers(reply), bytes: async () => (reply.bytes === null ? broken() : jpeg(reply.bytes)) });
+const serveWeb = (reply: Reply) =>
+  (global.fetch = jest.fn(async () => ({
+    status: reply.status,
+    headers: headers(reply),
+    blob: async () => (reply.bytes === null ? broken() : new Blob([jpeg(reply.bytes)], { type: reply.type ?? '' })),
+  })) as unknown as typeof fetch);
 
 describe.each([
   [
     'phone',
-    (reply: Reply) => {
-      expoFetch.mockResolvedValue({ status: reply.status, headers: headers(reply), bytes: async () => (reply.bytes === null ? broken() : jpeg(reply.bytes)) });
-      return native.downloadPhotoFile(request);
-    },
+    (reply: Reply) => (servePhone(reply), native.downloadPhotoFile(request)),
     () => [...mockWritten.keys()],
   ],
   [
     'web',
-    (reply: Reply) => {
-      global.fetch = jest.fn(async () => ({
-        status: reply.status,
-        headers: headers(reply),
-        blob: async () => (reply.bytes === null ? broken() : new Blob([jpeg(reply.bytes)], { type: reply.type ?? '' })),
-      })) as unknown as typeof fetch;
-      return web.downloadPhotoFile(request);
-    },
+    (reply: Reply) => (serveWeb(reply), web.downloadPhotoFile(request)),
     () => (URL.createObjectURL as jest.Mock).mock.results.map((result) => String(result.value)),
   ],
 ] as const)('download into a file, %s', (_platform, download, files) => {
@@ -135,15 +147,7 @@ describe.each([
     URL.createObjectURL = jest.fn(() => 'blob:photo');
   });
 
-  it.each<[string, Reply]>([
-    ['status 401 in JSON', { status: 401, type: 'application/json', length: '60', bytes: 60 }],
-    ['status 502 from a proxy', { status: 502, type: 'text/html', length: null, bytes: 300 }],
-    ['a 200 that is an HTML page', { status: 200, type: 'text/html; charset=utf-8', length: '300', bytes: 300 }],
-    ['a 200 without a type', { status: 200, type: null, length: '300', bytes: 300 }],
-    ['an image shorter than its length', { status: 200, type: 'image/jpeg', length: '5000', bytes: 1200 }],
-    ['an empty image', { status: 200, type: 'image/jpeg', length: '0', bytes: 0 }],
-    ['an image that breaks off', { status: 200, type: 'image/jpeg', length: '5000', bytes: null }],
-  ])('%s is refused and leaves no file', async (_name, reply) => {
+  it.each<[string, Reply]>(refusedReplies)('%s is refused and leaves no file', async (_name, reply) => {
     await expect(download(reply)).rejects.toThrow();
     expect(files()).toEqual([]);
   });
@@ -152,6 +156,101 @@ describe.each([
     const saved = await download({ status: 200, type: 'image/jpeg', length: '5000', bytes: 5000 });
     expect(files()).toEqual([saved.uri]);
     if (mockWritten.size > 0) expect(saved.uri).toMatch(/^file:\/\/\/cache\/.+\.jpg$/);
+  });
+});
+
+/** A body arriving in pieces of these sizes; `breaksAfter` pieces in, the connection drops. */
+function streamOf(sizes: number[], breaksAfter?: number): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (sent === breaksAfter) controller.error(new TypeError('Network request failed'));
+      else if (sent === sizes.length) controller.close();
+      else controller.enqueue(jpeg(sizes[sent]!));
+      sent += 1;
+    },
+  });
+}
+const streamed = (length: string | null, body: ReadableStream<Uint8Array>) => ({
+  status: 200,
+  headers: headers({ status: 200, type: 'image/jpeg', length, bytes: 0 }),
+  body,
+});
+
+describe.each([
+  ['phone', native.downloadPhotoFile, (reply: object) => expoFetch.mockResolvedValue(reply), () => [...mockWritten.keys()]],
+  [
+    'web',
+    web.downloadPhotoFile,
+    (reply: object) => (global.fetch = jest.fn(async () => reply) as unknown as typeof fetch),
+    () => (URL.createObjectURL as jest.Mock).mock.results.map((result) => String(result.value)),
+  ],
+] as const)('the progress of a download, %s', (_platform, download, serve, files) => {
+  beforeEach(() => {
+    mockWritten.clear();
+    URL.createObjectURL = jest.fn(() => 'blob:photo');
+  });
+
+  it.each<[string, string | null, (number | null)[]]>([
+    ['against the reply\'s length', '5000', [5000, 5000, 5000, 5000]],
+    ['against nothing when the reply names no length', null, [null, null, null, null]],
+  ])('tells every piece as it arrives, %s', async (_name, length, totals) => {
+    serve(streamed(length, streamOf([1000, 3000, 1000])));
+    const onProgress = jest.fn();
+    await download({ ...request, onProgress });
+    expect(onProgress.mock.calls).toEqual([0, 1000, 4000, 5000].map((received, at) => [received, totals[at]]));
+    expect(files()).toHaveLength(1);
+  });
+
+  it('a body that breaks off midway leaves no file, having told what came', async () => {
+    serve(streamed('5000', streamOf([1000, 3000, 1000], 2)));
+    const onProgress = jest.fn();
+    await expect(download({ ...request, onProgress })).rejects.toThrow();
+    expect(onProgress.mock.calls.at(-1)).toEqual([4000, 5000]);
+    expect(files()).toEqual([]);
+  });
+});
+
+describe.each([
+  [
+    'phone',
+    (reply: Reply) => (servePhone(reply), fullSizeNative.loadFullSizePhoto(request)),
+  ],
+  [
+    'web',
+    (reply: Reply) => (serveWeb(reply), fullSizeWeb.loadFullSizePhoto(request)),
+  ],
+] as const)('the photo at full size, %s', (_platform, load) => {
+  // The browser's object addresses and image decoding, as far as the page uses them.
+  const objects = new Map<string, Blob>();
+  beforeEach(() => {
+    mockWritten.clear();
+    objects.clear();
+    URL.createObjectURL = jest.fn((blob: Blob) => (objects.set(`blob:${objects.size}`, blob), `blob:${objects.size - 1}`));
+    URL.revokeObjectURL = jest.fn((uri: string) => void objects.delete(uri));
+    global.Image = class {
+      src = '';
+      decode = async () => {};
+    } as unknown as typeof Image;
+  });
+
+  it.each<[string, Reply]>(refusedReplies)('%s is refused by the same checks as a download', async (_name, reply) => {
+    await expect(load(reply)).rejects.toThrow();
+    expect(objects.size).toBe(0);
+  });
+
+  it('a complete image is held in memory only, until it is let go', async () => {
+    const held = await load({ status: 200, type: 'image/jpeg', length: '5000', bytes: 5000 });
+    expect(mockWritten.size).toBe(0);
+    if (held.uri.startsWith('data:')) {
+      expect(held.uri).toBe(`data:image/jpeg;base64,${Buffer.from(jpeg(5000)).toString('base64')}`);
+      held.release();
+      expect(held.uri).toBe('');
+    } else {
+      expect(objects.get(held.uri)?.size).toBe(5000);
+      held.release();
+      expect(objects.size).toBe(0);
+    }
   });
 });
 

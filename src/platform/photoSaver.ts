@@ -4,18 +4,18 @@ import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo
 import { Platform } from 'react-native';
 
 import { uuid } from './random';
-import { checkPhotoReply, photoAccessRefused } from './photoSaver.shared';
+import { checkPhotoReply, joinPieces, photoAccessRefused, readWithProgress } from './photoSaver.shared';
 import type { DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
 
 export { checkPhotoReply };
 export type { DownloadRequest, SavedFile } from './photoSaver.types';
 
 /** Posts the photo's id as a multipart form and keeps the reply in a new cache file ending in "jpg". */
-export async function downloadPhotoFile({ url, token, id, signal }: DownloadRequest): Promise<SavedFile> {
+export async function downloadPhotoFile({ url, token, id, signal, onProgress }: DownloadRequest): Promise<SavedFile> {
   const form = new FormData();
   form.append('id', id);
   const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form, signal });
-  const bytes = await reply.bytes();
+  const bytes = onProgress && reply.body ? joinPieces(await readWithProgress(reply.body, reply.headers.get('content-length'), onProgress)) : await reply.bytes();
   const problem = checkPhotoReply(reply.status, reply.headers.get('content-type'), reply.headers.get('content-length'), bytes.length);
   if (problem) throw new Error(`download refused: ${problem}`);
   const file = new File(Paths.cache, `${uuid()}.jpg`);

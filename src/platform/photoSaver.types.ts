@@ -4,7 +4,11 @@ export interface DownloadRequest {
   id: string;
   /** Aborting ends the download; what was received is dropped, and no file is left. */
   signal?: AbortSignal;
+  /** Told of every piece of the reply's body as it arrives; `total` is null when the reply names no length. */
+  onProgress?: DownloadProgressListener;
 }
+
+export type DownloadProgressListener = (received: number, total: number | null) => void;
 
 export interface SavedFile {
   uri: string;

@@ -1,4 +1,4 @@
-import { checkPhotoReply } from './photoSaver.shared';
+import { checkPhotoReply, readWithProgress } from './photoSaver.shared';
 import type { DownloadRequest, PhotoSaver, SavedFile } from './photoSaver.types';
 
 export { checkPhotoReply };
@@ -9,11 +9,14 @@ interface WebFile extends SavedFile {
 }
 
 /** The browser keeps the reply as an object URL; "saving" hands it to the browser's downloads. */
-export async function downloadPhotoFile({ url, token, id, signal }: DownloadRequest): Promise<SavedFile> {
+export async function downloadPhotoFile({ url, token, id, signal, onProgress }: DownloadRequest): Promise<SavedFile> {
   const form = new FormData();
   form.append('id', id);
   const reply = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form, signal });
-  const blob = await reply.blob();
+  const blob =
+    onProgress && reply.body
+      ? new Blob(await readWithProgress(reply.body, reply.headers.get('content-length'), onProgress), { type: reply.headers.get('content-type') ?? '' })
+      : await reply.blob();
   const problem = checkPhotoReply(reply.status, reply.headers.get('content-type'), reply.headers.get('content-length'), blob.size);
   if (problem) throw new Error(`download refused: ${problem}`);
   const saved: WebFile = { uri: URL.createObjectURL(blob), name: `photo-${id}.jpg` };

@@ -35,7 +35,8 @@ describe('galleries tab', () => {
     const archive = await openGalleries();
     expect(archive.requests.at(-1)).toMatchObject({ path: 'galleries?page=1', body: { keyword: '' } });
     expect(screen.getByText('2 عکس')).toBeTruthy();
-    fireEvent.press(screen.getByText('گالری 2'));
+    // One element a card, named by its name, date and photo count.
+    fireEvent.press(screen.getByRole('button', { name: 'گالری 2، 1405/10/02، 2 عکس' }));
     await waitFor(() => expect(archive.requests.at(-1)).toMatchObject({ path: 'gallery?page=1', body: { id: 2 } }));
   });
 
@@ -54,24 +55,27 @@ describe('galleries tab', () => {
 
   it('sends the checked filters in check order on apply, never empty arrays; reset clears only its section', async () => {
     const archive = await openGalleries();
-    fireEvent.press(screen.getByTestId('header-filter'));
-    await screen.findByTestId('check-tournaments-12');
-    fireEvent.press(screen.getByTestId('check-tournaments-12'));
-    fireEvent.press(screen.getByTestId('check-tournaments-11'));
-    fireEvent.press(screen.getByTestId('check-awayteams-31'));
-    await waitFor(() => expect(screen.getByTestId('filter-badge')).toBeTruthy());
+    const openSheet = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'فیلتر' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'تورنمنت', expanded: false }));
+      fireEvent.press(screen.getByRole('button', { name: 'تیم حریف', expanded: false }));
+    };
+    await openSheet();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'جام حذفی' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'لیگ برتر' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'حریف یک، فوتبال، نوجوانان، آقایان' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'فیلتر' })).toHaveAccessibilityValue({ text: 'فیلتر فعال است' }));
     const before = archive.requests.length;
-    fireEvent.press(screen.getByText('اعمال فیلتر'));
+    fireEvent.press(screen.getByRole('button', { name: 'اعمال فیلتر' }));
     await waitFor(() => expect(archive.requests.length).toBe(before + 1));
     expect(archive.requests.at(-1)).toEqual(
       expect.objectContaining({ path: 'galleries?page=1', body: { keyword: '', tournament_ids: [12, 11], away_team_ids: [31] } }),
     );
 
-    fireEvent.press(screen.getByTestId('header-filter'));
-    await screen.findByTestId('check-tournaments-12');
-    fireEvent.press(screen.getByLabelText('reset تورنمنت'));
-    await waitFor(() => expect(screen.getByTestId('check-tournaments-12')).not.toBeChecked());
-    expect(screen.getByTestId('check-awayteams-31')).toBeChecked();
-    expect(screen.getByTestId('filter-badge')).toBeTruthy();
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'بازنشانی تورنمنت' }));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'جام حذفی' })).not.toBeChecked());
+    expect(screen.getByRole('checkbox', { name: 'حریف یک، فوتبال، نوجوانان، آقایان' })).toBeChecked();
+    expect(screen.getByRole('button', { name: 'فیلتر' })).toHaveAccessibilityValue({ text: 'فیلتر فعال است' });
   });
 });

@@ -77,6 +77,7 @@ describe('photos of a gallery', () => {
     expect(await screen.findByText('حالت‌های عکس‌های این گالری')).toBeTruthy();
     expect(screen.getByText('اشخاص این گالری')).toBeTruthy();
     expect(screen.queryByText('تورنمنت')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'حالت‌های عکس‌های این گالری', expanded: false }));
     fireEvent.press(screen.getByTestId('check-tags-71'));
     await waitFor(() => expect(screen.getAllByTestId('section-badge')).toHaveLength(1));
     fireEvent.press(screen.getByText('اعمال فیلتر'));

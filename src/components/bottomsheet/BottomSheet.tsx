@@ -2,7 +2,6 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   default as GorhomBottomSheet,
-  BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
@@ -13,6 +12,9 @@ import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { globalStyles } from '../../theme/styles';
 import { CustomHandle } from './CustomHandle';
+import { SheetBackground } from './SheetBackground';
+import { SheetContent } from './SheetContent';
+import { SheetHandle } from './SheetHandle';
 import { contentBottomPadding, initialMeasuredHeight, measuredSheetHeight, snapPointsFor } from './sheetMetrics';
 
 export interface BottomSheetProps {
@@ -27,6 +29,8 @@ export interface BottomSheetProps {
   detached?: boolean;
   bottomInset?: number;
   testID?: string;
+  /** A modal sheet's name for a screen reader: what it asks or offers. */
+  accessibilityLabel?: string;
 }
 
 export interface BottomSheetRef {
@@ -39,7 +43,7 @@ const showDelay = 50;
 type BackgroundStyle = NonNullable<React.ComponentProps<typeof BottomSheetModal>['backgroundStyle']>;
 
 export const BottomSheet = forwardRef<BottomSheetRef, BottomSheetProps>(function BottomSheet(props, ref) {
-  const { children, isModal = false, dismissable = true, onClose, points, onLayout, style, handleStyle, detached, bottomInset, testID } = props;
+  const { children, isModal = false, dismissable = true, onClose, points, onLayout, style, handleStyle, detached, bottomInset, testID, accessibilityLabel } = props;
   const insets = useSafeAreaInsets();
   const [measured, setMeasured] = useState(initialMeasuredHeight);
   const modalRef = useRef<BottomSheetModal>(null);
@@ -120,6 +124,11 @@ export const BottomSheet = forwardRef<BottomSheetRef, BottomSheetProps>(function
         appearsOnIndex={1}
         disappearsOnIndex={-1}
         pressBehavior={isModal && dismissable ? 'close' : 'none'}
+        // A tap target only: the keyboard and the readers close the sheet by its own buttons,
+        // Escape, the back button or the escape gesture. The library would name it in English.
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
         style={[backdropProps.style, isModal ? null : { backgroundColor: colors.transparentColor }]}
       />
     ),
@@ -133,9 +142,9 @@ export const BottomSheet = forwardRef<BottomSheetRef, BottomSheetProps>(function
     [insets.bottom, style],
   );
   const content = (
-    <BottomSheetView testID={testID} onLayout={handleLayout} style={contentStyle}>
+    <SheetContent modal={isModal} label={accessibilityLabel} onEscape={close} testID={testID} onLayout={handleLayout} style={contentStyle}>
       {children}
-    </BottomSheetView>
+    </SheetContent>
   );
   const common = {
     snapPoints,
@@ -147,7 +156,13 @@ export const BottomSheet = forwardRef<BottomSheetRef, BottomSheetProps>(function
     backgroundStyle: [styles.background, style] as BackgroundStyle,
     handleStyle,
     handleIndicatorStyle: styles.handleIndicator,
-    handleComponent: points ? CustomHandle : undefined,
+    handleComponent: points ? CustomHandle : SheetHandle,
+    backgroundComponent: SheetBackground,
+    // The library makes the whole sheet one element, an unnamed slider: a phone's reader could not
+    // reach the controls inside it.
+    accessible: null,
+    accessibilityRole: null,
+    accessibilityLabel: null,
     detached,
     bottomInset,
   };

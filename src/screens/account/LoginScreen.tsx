@@ -29,7 +29,7 @@ export function LoginScreen() {
       >
         <View style={styles.form}>
           <Box alignItems="center" marginBottom={30}>
-            <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
             <Text fontWeight="bold" fontSize={18} marginTop={16} marginBottom={16} center>
               {loginTexts.welcome}
             </Text>
@@ -54,7 +54,7 @@ export function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
             textContentType="password"
-            autoComplete="password"
+            autoComplete="current-password"
           />
           <Button testID="login-submit" marginTop={24} title={loginTexts.submit} loading={form.busy} onPress={() => void form.submit()} />
         </View>

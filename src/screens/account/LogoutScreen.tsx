@@ -37,7 +37,8 @@ export function LogoutScreen() {
   return (
     <View style={globalStyles.container}>
       <Box flex1 alignItems="center" justifyContent="center">
-        <Image source={logo ? { uri: logo } : null} cachePolicy="disk" contentFit="cover" style={styles.logo} />
+        {/* Beside the archive's title it says nothing more: no name, and none of the reader's time. */}
+        <Image source={logo ? { uri: logo } : null} accessibilityLabel="" cachePolicy="disk" contentFit="cover" style={styles.logo} />
         <Text fontWeight="bold" fontSize={20} marginTop={16} center>
           {authInfo?.archive?.title ?? ''}
         </Text>
@@ -50,7 +51,7 @@ export function LogoutScreen() {
       <Text fontWeight="light" fontSize={14} color="#60666B" center marginBottom={16}>
         {versionLine(appVersion.version, appVersion.build)}
       </Text>
-      <BottomSheet ref={sheet} isModal dismissable={!busy} onClose={() => sheet.current?.close()} style={styles.sheet}>
+      <BottomSheet ref={sheet} isModal dismissable={!busy} onClose={() => sheet.current?.close()} style={styles.sheet} accessibilityLabel={accountTexts.confirm}>
         <Text fontWeight="bold" fontSize={17} center marginTop={8}>
           {accountTexts.confirm}
         </Text>

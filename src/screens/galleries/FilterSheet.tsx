@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Person, Tag } from '../../api/records';
 import { Accordion } from '../../components/Accordion/Accordion';
 import { FilterSectionHeader } from '../../components/Accordion/FilterSectionHeader';
+import { FilterSectionReset } from '../../components/Accordion/FilterSectionReset';
 import { BottomSheet, type BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
 import { Button } from '../../components/Button';
 import { FiltersList, rowPitch, type FilterType } from './FiltersList';
@@ -28,7 +29,7 @@ export interface FilterSheetProps<K extends string> {
 function FilterSheetInner<K extends string>({ sections, state, onApply }: FilterSheetProps<K>, ref: React.ForwardedRef<BottomSheetRef>) {
   const close = () => (ref && typeof ref === 'object' ? ref.current?.close() : undefined);
   return (
-    <BottomSheet ref={ref} isModal dismissable onClose={close} style={styles.sheet} testID="filter-sheet">
+    <BottomSheet ref={ref} isModal dismissable onClose={close} style={styles.sheet} testID="filter-sheet" accessibilityLabel={galleryTexts.filterSheet}>
       <View style={{ height: state.contentHeight }}>
         {/* The sheet's own scrollable: a drag over the list scrolls it, where a plain one would move the sheet. */}
         <BottomSheetScrollView style={{ height: state.contentHeight }} showsVerticalScrollIndicator={false} nestedScrollEnabled>
@@ -38,13 +39,9 @@ function FilterSheetInner<K extends string>({ sections, state, onApply }: Filter
                 key={section.key}
                 testID={`section-${section.key}`}
                 style={styles.section}
-                header={
-                  <FilterSectionHeader
-                    title={section.title}
-                    badge={state.selections[section.key].length > 0}
-                    onResetPress={() => state.reset(section.key)}
-                  />
-                }
+                title={section.title}
+                header={<FilterSectionHeader title={section.title} badge={state.selections[section.key].length > 0} />}
+                accessory={<FilterSectionReset title={section.title} onResetPress={() => state.reset(section.key)} />}
               >
                 <View style={{ height: state.sectionHeights[section.key] }}>
                   <FiltersList

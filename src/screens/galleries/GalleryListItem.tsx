@@ -9,7 +9,7 @@ import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
-import { galleryTexts } from './texts';
+import { galleryCardLabel, galleryTexts } from './texts';
 
 const galleryCardHeight = device.calculateImageHeight(700, 391);
 const gradient = ['transparent', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.8)'] as const;
@@ -19,6 +19,8 @@ export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gall
   return (
     <TouchableOpacity
       testID="gallery-card"
+      accessibilityRole="button"
+      aria-label={galleryCardLabel(gallery)}
       activeOpacity={device.buttonActiveOpacity}
       style={styles.card}
       onPress={() => navigation.navigate('GalleryPhotos', { id: gallery.id, title: gallery.name, parentScreen: 'gallery' })}

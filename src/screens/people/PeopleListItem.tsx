@@ -26,6 +26,8 @@ export const PeopleListItem = memo(function PeopleListItem({ person }: { person:
   return (
     <TouchableOpacity
       testID="person-card"
+      accessibilityRole="button"
+      aria-label={person.name}
       activeOpacity={device.buttonActiveOpacity}
       style={styles.card}
       onPress={() => navigation.navigate('GalleryPhotos', { id: person.id, url: 'person', title: person.name, parentScreen: 'people' })}

@@ -48,7 +48,7 @@ export function BatchProgressBar({ bottom }: { bottom: number }) {
           <TextButton testID="batch-retry" title={photoTexts.retry} onPress={batchSave.retry} />
           <IconButton
             testID="batch-close"
-            accessibilityLabel={photoTexts.close}
+            label={photoTexts.close}
             picture={images.close}
             iconSize={{ width: 16, height: 16 }}
             onPress={batchSave.close}

@@ -11,7 +11,7 @@ import { device } from '../../theme/device';
 import type { ParentScreen } from '../routes';
 import { GalleyItem } from './GalleyItem';
 import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
-import { PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
+import { PhotoCountContext, PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
 import { ScrollTopButton } from './ScrollTopButton';
 import { numberPhotos, type NumberedPhoto } from './tileLayout';
 
@@ -37,6 +37,8 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   const { post } = useApi();
   const listRef = useRef<FlatList<PhotoBlock>>(null);
   const [topButton, setTopButton] = useState(false);
+  // The tiles say which photo of how many they are.
+  const [total, setTotal] = useState(0);
 
   const reporters = useRef({ getTotal, getTags, getPeople, getPhotos });
   useLayoutEffect(() => {
@@ -46,6 +48,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
   const perPage = useRef(PHOTOS_PER_PAGE);
   const onAccepted = useCallback((payload: PhotosPayload) => {
     perPage.current = payload.photos.per_page ?? PHOTOS_PER_PAGE;
+    setTotal(payload.photos.total);
     reporters.current.getTotal?.(payload.photos.total);
     reporters.current.getTags?.(payload.tags);
     reporters.current.getPeople?.(payload.people);
@@ -104,7 +107,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
 
   const scrollToTop = useCallback(() => listRef.current?.scrollToOffset({ offset: 0, animated: true }), []);
 
-  return (
+  const grid = (
     <PhotoOriginContext.Provider value={getOrigin}>
       <PagedFlatList
         listRef={listRef}
@@ -129,6 +132,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
       <ScrollTopButton shown={topButton} onPress={scrollToTop} />
     </PhotoOriginContext.Provider>
   );
+  return <PhotoCountContext.Provider value={total}>{grid}</PhotoCountContext.Provider>;
 }
 
 const styles = StyleSheet.create({

@@ -7,12 +7,13 @@ import { device } from '../../theme/device';
 import { tileMargin, type NumberedPhoto, type Tile } from './tileLayout';
 import type { GalleryPhotoItemModule } from './GalleryPhotoItem.types';
 import { useTileMarks } from './tileMarks';
-import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
+import { useBlockRows, type GalleryPhotoItemProps, type TileMarks } from './useBlockRows';
 
 export type { GalleryPhotoItemProps };
 
 interface PhotoTileProps {
   tile: Tile;
+  labelOf: (photo: NumberedPhoto, marks: TileMarks) => string;
   onPress: (photo: NumberedPhoto) => void;
   onLongPress: (photo: NumberedPhoto) => void;
 }
@@ -22,12 +23,14 @@ function Check({ size, color }: { size: number; color: string }) {
   return <View style={[styles.check, { width: size * 0.3, height: size * 0.55, borderColor: color, marginTop: -size * 0.1 }]} />;
 }
 
-function PhotoTile({ tile, onPress, onLongPress }: PhotoTileProps) {
+function PhotoTile({ tile, labelOf, onPress, onLongPress }: PhotoTileProps) {
   const { photo } = tile;
   const { selected, saved } = useTileMarks(photo.id);
   return (
     <Pressable
       testID="photo-tile"
+      accessibilityRole="button"
+      aria-label={labelOf(photo, { selected, saved })}
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.tile, { width: tile.width, height: tile.height }, pressed || selected ? styles.pressed : null]}
       onPress={() => onPress(photo)}
@@ -49,13 +52,13 @@ function PhotoTile({ tile, onPress, onLongPress }: PhotoTileProps) {
 }
 
 export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPhotoItemProps) {
-  const { rows, onTilePress, onTileLongPress } = useBlockRows(props);
+  const { rows, onTilePress, onTileLongPress, labelOf } = useBlockRows(props);
   return (
     <View>
       {rows.map((row) => (
         <View key={row.key} testID="photo-row" style={[styles.row, { height: row.height }]}>
           {row.tiles.map((tile) => (
-            <PhotoTile key={String(tile.photo.id)} tile={tile} onPress={onTilePress} onLongPress={onTileLongPress} />
+            <PhotoTile key={String(tile.photo.id)} tile={tile} labelOf={labelOf} onPress={onTilePress} onLongPress={onTileLongPress} />
           ))}
         </View>
       ))}

@@ -6,7 +6,7 @@ import { device } from '../../theme/device';
 import { tileMargin, type NumberedPhoto, type Tile } from './tileLayout';
 import type { GalleryPhotoItemModule } from './GalleryPhotoItem.types';
 import { useTileMarks } from './tileMarks';
-import { useBlockRows, type GalleryPhotoItemProps } from './useBlockRows';
+import { useBlockRows, type GalleryPhotoItemProps, type TileMarks } from './useBlockRows';
 
 export type { GalleryPhotoItemProps };
 
@@ -18,12 +18,13 @@ const LONG_PRESS_SLOP = 10;
 // In a browser the grid's rows and tiles are plain elements styled by class rules. Each step of
 // the list's window mounts and drops whole blocks of tiles in one frame, and a view or a
 // pressable costs several plain elements' worth there (style resolution, hover and press
-// listeners per tile), which showed as frames past 50 ms at a phone's speed.
+// listeners per tile), which showed as frames past 50 ms at a phone's speed. The focus ring is drawn
+// over the picture, which would cover a ring of the tile's own, in two colours for any photo.
 const CSS = `
 .photo-row { display: flex; flex-direction: row; flex-shrink: 0; box-sizing: border-box; width: ${device.dimentions.width}px; }
 .photo-tile { position: relative; flex-shrink: 0; box-sizing: border-box; margin: ${tileMargin}px; overflow: hidden; cursor: pointer; outline: none; -webkit-tap-highlight-color: transparent; -webkit-touch-callout: none; user-select: none; -webkit-user-select: none; }
 .photo-tile:active, .photo-tile.selected { opacity: ${device.buttonActiveOpacity}; }
-.photo-tile:focus-visible { box-shadow: inset 0 0 0 2px #fff; }
+.photo-tile:focus-visible::after { content: ''; position: absolute; inset: 0; border: 3px solid ${colors.mainColor}; box-shadow: inset 0 0 0 2px #fff; pointer-events: none; }
 .photo-tile img { -webkit-user-drag: none; pointer-events: none; }
 .photo-mark { position: absolute; box-sizing: border-box; border-radius: 50%; display: flex; align-items: center; justify-content: center; pointer-events: none; }
 .photo-mark::after { content: ''; box-sizing: border-box; border-style: solid; border-width: 0 2px 2px 0; transform: rotate(45deg); }
@@ -42,6 +43,7 @@ if (typeof document !== 'undefined' && !document.getElementById('photo-grid-styl
 
 interface PhotoTileProps {
   tile: Tile;
+  labelOf: (photo: NumberedPhoto, marks: TileMarks) => string;
   onPress: (photo: NumberedPhoto) => void;
   onLongPress: (photo: NumberedPhoto) => void;
 }
@@ -85,7 +87,7 @@ function usePressAndHold(onPress: () => void, onLongPress: () => void) {
   };
 }
 
-function PhotoTile({ tile, onPress, onLongPress }: PhotoTileProps) {
+function PhotoTile({ tile, labelOf, onPress, onLongPress }: PhotoTileProps) {
   const { photo } = tile;
   const { selected, saved } = useTileMarks(photo.id);
   const handlers = usePressAndHold(
@@ -103,7 +105,7 @@ function PhotoTile({ tile, onPress, onLongPress }: PhotoTileProps) {
       data-testid="photo-tile"
       data-photo-id={String(photo.id)}
       role="button"
-      aria-pressed={selected}
+      aria-label={labelOf(photo, { selected, saved })}
       tabIndex={0}
       style={{ width: tile.width, height: tile.height }}
       onKeyDown={onKeyDown}
@@ -117,13 +119,13 @@ function PhotoTile({ tile, onPress, onLongPress }: PhotoTileProps) {
 }
 
 export const GalleryPhotoItem = memo(function GalleryPhotoItem(props: GalleryPhotoItemProps) {
-  const { rows, onTilePress, onTileLongPress } = useBlockRows(props);
+  const { rows, onTilePress, onTileLongPress, labelOf } = useBlockRows(props);
   return (
     <div>
       {rows.map((row) => (
         <div key={row.key} className="photo-row" data-testid="photo-row" style={{ height: row.height }}>
           {row.tiles.map((tile) => (
-            <PhotoTile key={String(tile.photo.id)} tile={tile} onPress={onTilePress} onLongPress={onTileLongPress} />
+            <PhotoTile key={String(tile.photo.id)} tile={tile} labelOf={labelOf} onPress={onTilePress} onLongPress={onTileLongPress} />
           ))}
         </div>
       ))}

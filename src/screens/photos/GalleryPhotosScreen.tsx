@@ -7,10 +7,9 @@ import { withIds, type PhotoFilters } from '../../api/endpoints';
 import type { Person, Photo, Tag } from '../../api/records';
 import { useAuthContext } from '../../app/stores/AuthProvider';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
-import { IconButton } from '../../components/IconButton';
+import { FilterButton } from '../../components/FilterButton';
 import { downloadPhotoFile, removeSavedFile } from '../../platform/photoSaver';
 import { canSharePhotos, sharePhotoFiles } from '../../platform/photoShare';
-import { images } from '../../theme/images';
 import { flex, globalStyles } from '../../theme/styles';
 import type { PhotoRoutes } from '../routes';
 import { FilterSheet, type FilterSection } from '../galleries/FilterSheet';
@@ -95,10 +94,9 @@ export function GalleryPhotosScreen() {
       title: route.title,
       gestureEnabled: true,
       headerRight: () => (
-        <IconButton
+        <FilterButton
           testID="photos-filter"
           badgeTestID="photos-filter-badge"
-          picture={images.filter}
           disabled={total === 0}
           badge={filters.hasSelection}
           onPress={() => sheet.current?.show()}

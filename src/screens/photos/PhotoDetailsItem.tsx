@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,15 +6,19 @@ import { useAuthContext } from '../../app/stores/AuthProvider';
 import { displayName } from '../../platform/appName';
 import type { NumberedPhoto } from './tileLayout';
 import { Button } from '../../components/Button';
+import { ProgressBar } from '../../components/ProgressBar';
 import { Text } from '../../components/Text';
 import { downloadPhotoFile, removeSavedFile, savePhotoToAlbum } from '../../platform/photoSaver';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { downloadPhoto } from './downloadPhoto';
+import { usePageZoom } from './pagerZoom';
 import { PhotoShareButton } from './PhotoShareButton';
 import { SaveAgainSheet, type SaveAgainSheetRef } from './SaveAgainSheet';
 import { savedPhotos, useIsSaved, useSavedPhotosAccount } from './savedPhotos';
 import { photoTexts } from './texts';
+import { useDownloadProgress } from './useDownloadProgress';
+import { ZoomablePhoto } from './ZoomablePhoto';
 
 export function detailsImageHeight(orientation: string | undefined, width: number): number {
   return orientation === 'landscape'
@@ -27,7 +30,13 @@ export function peopleLine(photo: Pick<NumberedPhoto, 'photo_people'>): string {
   return photoTexts.people + (photo.photo_people ?? []).map((person) => person.person_name).join('، ');
 }
 
-export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { photo: NumberedPhoto }) {
+export interface PhotoDetailsItemProps {
+  photo: NumberedPhoto;
+  /** What a screen reader calls the photo (`photoLabel`); the pager knows how many it pages through. */
+  label?: string;
+}
+
+export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo, label }: PhotoDetailsItemProps) {
   const { authInfo } = useAuthContext();
   const [busy, setBusy] = useState(false);
   // The button turns busy only once the permission is answered; a press before that must not
@@ -38,6 +47,8 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
   const saved = useIsSaved(photo.id);
   const saveAgain = useRef<SaveAgainSheetRef>(null);
   const url = BASE_URL.ok ? `${BASE_URL.url}download` : '';
+  const progress = useDownloadProgress(busy);
+  const { zoomed, zoomRef, onZoomChange } = usePageZoom(photo.id);
 
   const onDownload = useCallback(() => {
     if (running.current) return;
@@ -45,7 +56,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
     void downloadPhoto(
       {
         hasPermission: device.hasAndroidMediaPermission,
-        download: () => downloadPhotoFile({ url, token: authInfo?.token ?? '', id: String(photo.id) }),
+        download: () => downloadPhotoFile({ url, token: authInfo?.token ?? '', id: String(photo.id), onProgress: progress.report }),
         save: (file) => savePhotoToAlbum(file, displayName),
         remove: removeSavedFile,
       },
@@ -57,17 +68,19 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
       .finally(() => {
         running.current = false;
       });
-  }, [authInfo?.token, photo.id, url, account]);
+  }, [authInfo?.token, photo.id, url, account, progress.report]);
   const onPress = useCallback(() => (saved ? saveAgain.current?.show() : onDownload()), [saved, onDownload]);
 
   return (
-    <ScrollView testID="photo-details-page" style={{ width }} showsVerticalScrollIndicator={false}>
-      <Image
-        testID="photo-details-image"
-        source={photo.file ? { uri: photo.file } : null}
-        contentFit="cover"
-        cachePolicy="disk"
-        style={{ width, height: detailsImageHeight(photo.orientation, width), backgroundColor: colors.imagePlaceholderColor }}
+    // While the photo is zoomed, drags on the page are the photo's.
+    <ScrollView testID="photo-details-page" style={{ width }} scrollEnabled={!zoomed} showsVerticalScrollIndicator={false}>
+      <ZoomablePhoto
+        ref={zoomRef}
+        photo={photo}
+        label={label}
+        width={width}
+        height={detailsImageHeight(photo.orientation, width)}
+        onZoomChange={onZoomChange}
       />
       <View style={styles.actions}>
         <Button
@@ -81,6 +94,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
         />
         <PhotoShareButton id={String(photo.id)} url={url} token={authInfo?.token ?? ''} title={photo.gallery.gallery_name} />
       </View>
+      <View style={styles.progress}>{progress.shown ? <ProgressBar testID="photo-download-progress" value={progress.value} /> : null}</View>
       <View style={styles.texts}>
         <Text fontWeight="bold" fontSize={20} center>
           {photo.gallery.gallery_name}
@@ -104,5 +118,7 @@ export const PhotoDetailsItem = memo(function PhotoDetailsItem({ photo }: { phot
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row' },
   download: { flex: 1, width: undefined },
+  // The bar's place is kept while there is none, so that the texts below never move.
+  progress: { height: 3 },
   texts: { paddingTop: 16, paddingBottom: 24, paddingLeft: 16, paddingRight: 16, gap: 8 },
 });

@@ -36,7 +36,6 @@ export function PhotoShareButton({ id, url, token, title }: PhotoShareButtonProp
   return (
     <Button
       testID="photo-share"
-      accessibilityLabel={photoTexts.share}
       title={photoTexts.share}
       bordered
       fontSize={16}

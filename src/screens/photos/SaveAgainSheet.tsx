@@ -24,7 +24,6 @@ export const SaveAgainSheet = forwardRef<SaveAgainSheetRef, { onYes: () => void 
       <Box row marginTop={24} style={styles.answers}>
         <Button
           testID="save-again-yes"
-          accessibilityLabel={photoTexts.yes}
           transparent
           bold
           fontSize={16}
@@ -37,7 +36,6 @@ export const SaveAgainSheet = forwardRef<SaveAgainSheetRef, { onYes: () => void 
         />
         <Button
           testID="save-again-no"
-          accessibilityLabel={photoTexts.no}
           transparent
           bold
           fontSize={16}

@@ -7,6 +7,7 @@ import { IconButton } from '../../components/IconButton';
 import { colors } from '../../theme/colors';
 import { device } from '../../theme/device';
 import { images } from '../../theme/images';
+import { photoTexts } from './texts';
 
 /**
  * The round button that floats over the grid while it is scrolled down: it zooms in when `shown`
@@ -36,6 +37,7 @@ export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: (
       <IconButton
         testID="scroll-to-top"
         picture={images.down}
+        label={photoTexts.scrollToTop}
         tint={colors.disabledColor}
         iconSize={arrowSize}
         iconStyle={styles.up}

@@ -23,7 +23,6 @@ export function SelectionBar({ canShare, saveDisabled, sharing, onSave, onShare,
     <View testID="selection-bar" style={[styles.bar, { bottom }]}>
       <Button
         testID="selection-save"
-        accessibilityLabel={photoTexts.saveToGallery}
         title={photoTexts.saveToGallery}
         bold
         disabled={saveDisabled}
@@ -33,7 +32,6 @@ export function SelectionBar({ canShare, saveDisabled, sharing, onSave, onShare,
       {canShare ? (
         <Button
           testID="selection-share"
-          accessibilityLabel={photoTexts.share}
           title={photoTexts.share}
           bordered
           bold

@@ -19,3 +19,10 @@ export function usePhotoOrigin() {
 export function pageOfPhoto(index: number, perPage: number): number {
   return Math.floor(Math.max(0, index) / Math.max(1, perPage)) + 1;
 }
+
+/** Given by a photo list to its tiles: how many photos the list holds, as the archive counts them. */
+export const PhotoCountContext = createContext(0);
+
+export function usePhotoCount() {
+  return useContext(PhotoCountContext);
+}

@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Photo } from '../../api/records';
 import type { NumberedPhoto } from './tileLayout';
 import { GalleyItem } from './GalleyItem';
+import { PhotoCountContext } from './photoOrigin';
+import { photoLabel, type PhotoFacts } from './texts';
 import { numberPhotos } from './tileLayout';
 
 jest.mock('../../theme/device', () => {
@@ -55,9 +57,13 @@ describe('tiles at W = 390', () => {
 describe('pressing a tile', () => {
   it("opens the details over the block's numbered photos at the pressed photo", () => {
     const items = photos(['landscape', 'portrait', 'portrait'], 1);
-    render(<GalleyItem photos={{ items }} rowIndex={2} countInRow={20} parentScreen="people" />);
+    render(
+      <PhotoCountContext.Provider value={120}>
+        <GalleyItem photos={{ items }} rowIndex={2} countInRow={20} parentScreen="people" />
+      </PhotoCountContext.Provider>,
+    );
 
-    fireEvent.press(screen.getAllByTestId('photo-tile')[1]!);
+    fireEvent.press(screen.getByRole('button', { name: 'عکس 42 از 120' }));
 
     expect(mockNavigate).toHaveBeenCalledTimes(1);
     expect(mockNavigate).toHaveBeenCalledWith('PhotoDetails', {
@@ -94,5 +100,32 @@ describe('pressing a tile', () => {
     expect(mockNavigate).toHaveBeenCalledWith('PhotoDetails', { photos: loaded, index: 1, parentScreen: 'gallery' });
     expect(loaded).toHaveLength(6);
     imageRenders.mockRestore();
+  });
+});
+
+describe('what a screen reader calls a photo', () => {
+  it.each<[string, PhotoFacts, string]>([
+    ['the first of a list', { index: 0, count: 120 }, 'عکس 1 از 120'],
+    ['one with its people', { index: 4, count: 120, people: ['سارا خسروی', 'نیما بهرامی'] }, 'عکس 5 از 120، سارا خسروی، نیما بهرامی'],
+    ['blank names left out', { index: 4, count: 9, people: ['', ' '] }, 'عکس 5 از 9'],
+    ['selected', { index: 2, count: 9, selected: true }, 'عکس 3 از 9، انتخاب شده'],
+    ['already saved on this phone', { index: 2, count: 9, saved: true }, 'عکس 3 از 9، ذخیره شده'],
+    ['people, selected and saved', { index: 0, count: 1, people: ['رضا کاظمی'], selected: true, saved: true }, 'عکس 1 از 1، رضا کاظمی، انتخاب شده، ذخیره شده'],
+  ])('%s', (_name, facts, label) => {
+    expect(photoLabel(facts)).toBe(label);
+  });
+
+  it("a gallery's tiles name their people, a person's do not; the count is the list's", () => {
+    const [first, second] = photos(['portrait', 'portrait'], 1);
+    const items = [{ ...first!, photo_people: [{ person_name: 'سارا خسروی' }] }, second!];
+    const grid = (parentScreen: 'gallery' | 'people') => (
+      <PhotoCountContext.Provider value={30}>
+        <GalleyItem photos={{ items }} rowIndex={0} countInRow={20} parentScreen={parentScreen} />
+      </PhotoCountContext.Provider>
+    );
+    render(grid('gallery'));
+    expect(screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel ?? tile.props['aria-label'])).toEqual(['عکس 1 از 30، سارا خسروی', 'عکس 2 از 30']);
+    screen.rerender(grid('people'));
+    expect(screen.getByRole('button', { name: 'عکس 1 از 30' })).toBeTruthy();
   });
 });

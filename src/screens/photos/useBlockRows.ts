@@ -4,7 +4,8 @@ import { useCallback, useMemo } from 'react';
 import type { ParentScreen, PhotoRoutes } from '../routes';
 import type { NumberedPhoto } from './tileLayout';
 import { device } from '../../theme/device';
-import { usePhotoOrigin } from './photoOrigin';
+import { usePhotoCount, usePhotoOrigin } from './photoOrigin';
+import { labelledPeople, photoLabel } from './texts';
 import { useTileSelection } from './tileMarks';
 import { layoutRows } from './tileLayout';
 
@@ -18,6 +19,12 @@ export interface GalleryPhotoItemProps {
   getAllPhotos?: () => NumberedPhoto[];
 }
 
+/** A tile's own marks, which its name says too. */
+export interface TileMarks {
+  selected: boolean;
+  saved: boolean;
+}
+
 /**
  * A block's rows of tiles and what pressing a tile does, for each platform's rendering of the block:
  * a press opens the photo, or while selecting toggles it; a long press starts selecting.
@@ -25,6 +32,7 @@ export interface GalleryPhotoItemProps {
 export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhotoItemProps) {
   const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
   const getOrigin = usePhotoOrigin();
+  const count = usePhotoCount();
   const { rows } = useMemo(() => layoutRows(photos, device.dimentions.width), [photos]);
   const showPhotoDetails = useCallback(
     (index: number) =>
@@ -45,5 +53,16 @@ export function useBlockRows({ photos, parentScreen, getAllPhotos }: GalleryPhot
     [selection, showPhotoDetails],
   );
   const onTileLongPress = useCallback((photo: NumberedPhoto) => selection?.dispatch({ type: 'enter', id: String(photo.id) }), [selection]);
-  return { rows, onTilePress, onTileLongPress };
+  // A tile's name for a screen reader; a gallery's tiles also name who is in them.
+  const labelOf = useCallback(
+    (photo: NumberedPhoto, marks: TileMarks) =>
+      photoLabel({
+        index: photo.index,
+        count: Math.max(count, photo.index + 1),
+        people: labelledPeople(photo, parentScreen),
+        ...marks,
+      }),
+    [count, parentScreen],
+  );
+  return { rows, onTilePress, onTileLongPress, labelOf };
 }
