@@ -297,7 +297,16 @@ describe('the download\'s progress', () => {
   async function pressDownload() {
     const buttons = h.page.getByTestId('photo-download');
     const onScreen = (await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x))).findIndex((x) => x >= 0 && x < 390);
-    const [download] = await Promise.all([h.page.waitForEvent('download'), buttons.nth(onScreen).click()]);
+    const button = buttons.nth(onScreen);
+    // A photo saved before (the earlier download here saved it) asks first.
+    const asks = (await button.innerText()).includes('ذخیره شده');
+    const [download] = await Promise.all([
+      h.page.waitForEvent('download'),
+      (async () => {
+        await button.click();
+        if (asks) await h.page.getByTestId('save-again-yes').click();
+      })(),
+    ]);
     return download;
   }
 
