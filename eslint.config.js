@@ -81,6 +81,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    files: ['public/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'src/api/log.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },

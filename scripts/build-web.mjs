@@ -9,7 +9,7 @@ import { precompress } from './precompress.mjs';
 
 export const webDir = path.join(root, 'dist', 'web');
 const hashFile = path.join(webDir, '.source-hash');
-const inputs = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function* files(entry) {
   const full = path.join(root, entry);

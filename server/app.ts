@@ -230,7 +230,9 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const mediaRoot = path.join(dataDir, 'media');
   fs.mkdirSync(mediaRoot, { recursive: true });
-  app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '1d', index: false, dotfiles: 'ignore' });
+  // A picture's address never names another picture: a browser may keep it for good and not ask
+  // again, which is also what lets a list seen before show its pictures without a network.
+  app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '365d', immutable: true, index: false, dotfiles: 'ignore' });
   if (webRoot) {
     app.register(serveWebRoot, {
       root: webRoot,

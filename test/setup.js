@@ -34,3 +34,24 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined), i
 
 // Property tests draw new inputs every run; a failure prints its seed, and FC_SEED replays it.
 if (process.env.FC_SEED) require('fast-check').configureGlobal({ seed: Number(process.env.FC_SEED) });
+
+// Kept list replies live in files on phones; here in memory, emptied before every test (see afterEnv.js).
+jest.mock('../src/platform/cacheBackend', () => {
+  const stores = new Map();
+  return {
+    openTextStore: (name) => {
+      if (!stores.has(name)) stores.set(name, new Map());
+      const texts = stores.get(name);
+      return {
+        read: async (entry) => (texts.has(entry) ? texts.get(entry) : null),
+        write: async (entry, text) => void texts.set(entry, text),
+        remove: async (entry) => void texts.delete(entry),
+        clear: async () => texts.clear(),
+      };
+    },
+    __stores: stores,
+  };
+});
+
+// The device's network events exist only on phones.
+jest.mock('../src/platform/network', () => ({ onNetworkRegained: () => () => {} }));

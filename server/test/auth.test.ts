@@ -208,14 +208,31 @@ describe('failed sign-in limits', () => {
   });
 
   it('counts only failures: sign-ins still being checked never refuse the right password', async () => {
-    const { h, post } = await service({ loginLimitUser: { max: 5, windowMs: 60_000 }, loginQueue: 400, connectionsPerAddress: 200 });
+    const { h, post, slept } = await service({ loginLimitUser: { max: 5, windowMs: 60_000 }, loginQueue: 400, connectionsPerAddress: 200 });
     try {
       const rights = await Promise.all(Array.from({ length: 100 }, () => post(STAFF, 'login', right)));
       assert.deepEqual(new Set(rights.map((r) => r.status)), new Set([200]));
 
-      // Guesses sent together are all checked, and once checked they count.
-      const guesses = await Promise.all(Array.from({ length: 12 }, () => post(GUESSER, 'login', wrong())));
-      assert.deepEqual(new Set(guesses.map((r) => r.status)), new Set([401]));
+      // Guesses sent together are all checked, and once checked they count. The checks are held until
+      // every guess has passed the limit (each passes it right after its slowdown), so the order of
+      // arrival on a busy machine cannot decide it.
+      const arrived = slept.length;
+      let release!: () => void;
+      const allIn = new Promise<void>((resolve) => (release = resolve));
+      const scrypt = crypto.scrypt;
+      const held = mock.method(crypto, 'scrypt', (...args: unknown[]) => {
+        void allIn.then(() => (scrypt as (...a: unknown[]) => void)(...args));
+      });
+      try {
+        const guessing = Promise.all(Array.from({ length: 12 }, () => post(GUESSER, 'login', wrong())));
+        while (slept.length < arrived + 12) await new Promise((resolve) => setTimeout(resolve, 5));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        release();
+        const guesses = await guessing;
+        assert.deepEqual(new Set(guesses.map((r) => r.status)), new Set([401]));
+      } finally {
+        held.mock.restore();
+      }
       assert.equal((await post(GUESSER, 'login', right)).status, 429);
       assert.equal((await post(STAFF, 'login', right)).status, 200);
     } finally {

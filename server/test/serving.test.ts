@@ -57,6 +57,8 @@ describe('download and pictures', () => {
     const picture = await h.app.inject({ method: 'GET', url: file.pathname });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.headers['content-type'], 'image/jpeg');
+    // A picture's address never names another picture: the browser keeps it for a list seen offline.
+    assert.equal(picture.headers['cache-control'], 'public, max-age=31536000, immutable');
 
     for (const url of ['/originals/landscape-01.jpg', '/media/../originals/landscape-01.jpg', '/media/../archive.sqlite', '/media/%2e%2e/archive.sqlite']) {
       const res = await h.app.inject({ method: 'GET', url });

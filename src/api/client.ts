@@ -22,6 +22,8 @@ export interface ApiResult<T = unknown> {
   data: T;
   status: number;
   success: boolean;
+  /** Set when no reply arrived and a kept one stands in: when that one arrived (ms since the epoch). */
+  cachedAt?: number;
 }
 
 export const genericErrorText = 'خطایی رخ داده است';
@@ -38,6 +40,18 @@ export interface RequestClientDeps {
   fetch?: typeof fetch;
   /** The time limit of a request that sets none itself. */
   defaultTimeout?: number;
+  /** Keeps the replies of the lists, to stand in for a request that gets no reply. */
+  cache?: ListReplyCache;
+  /** Told of every reply and of every request that got none. */
+  connectivity?: { reportReply(): void; reportNoReply(): void };
+}
+
+export interface ListReplyCache {
+  /** Whether the replies of this endpoint (its path, page included) are kept. */
+  holds(url: string): boolean;
+  /** `authEntry` is the stored "@authInfo" entry, which names whose replies they are. */
+  keep(authEntry: string | null, key: string, data: unknown): Promise<void>;
+  recall(authEntry: string | null, key: string): Promise<{ data: unknown; savedAt: number } | undefined>;
 }
 
 export function tokenFromAuthEntry(entry: string | null | undefined): string | undefined {
@@ -71,12 +85,16 @@ export function createRequestClient(deps: RequestClientDeps) {
     let url = options.url;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error(`no reply within ${timeout} ms`)), timeout);
+    const cache = deps.cache?.holds(options.url) && !upload ? deps.cache : undefined;
+    const cacheKey = `${options.url}\n${params ? JSON.stringify(params) : ''}`;
+    let authEntry: string | null = null;
     try {
       if (!options.ignoreBaseUrl) {
         if (!deps.baseUrl.ok) throw new Error(`archive address refused: ${deps.baseUrl.reason}`);
         url = deps.baseUrl.url + options.url;
       }
-      const token = tokenFromAuthEntry(await deps.readAuthEntry());
+      authEntry = await deps.readAuthEntry();
+      const token = tokenFromAuthEntry(authEntry);
       let headers: Record<string, string> = {
         'content-type': 'application/json; charset=utf-8',
         Authorization: `Bearer ${token ?? ''}`,
@@ -102,11 +120,21 @@ export function createRequestClient(deps: RequestClientDeps) {
       }
       const text = await response.text();
       clearTimeout(timer);
-      return handleReply(options.url, response.status, parseJSON(text) ?? null);
+      deps.connectivity?.reportReply();
+      const result = handleReply(options.url, response.status, parseJSON(text) ?? null);
+      if (cache && result.success && result.status >= 200 && result.status <= 299) {
+        cache.keep(authEntry, cacheKey, result.data).catch((problem: unknown) => debugLog('cache write failed', describeError(problem)));
+      }
+      return result;
     } catch (error) {
       clearTimeout(timer);
       debugLog(`ERROR in: ${options.url}`, describeError(error));
       debugLog('params: ', params);
+      deps.connectivity?.reportNoReply();
+      // A list seen before stands in for the reply that did not come, without a notice: the list
+      // says itself that it shows kept data.
+      const kept = cache ? await cache.recall(authEntry, cacheKey).catch(() => undefined) : undefined;
+      if (kept) return { data: kept.data, status: 200, success: true, cachedAt: kept.savedAt };
       toast.show(genericErrorText);
       return { data: error, status: -1, success: false };
     }

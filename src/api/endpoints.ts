@@ -25,7 +25,7 @@ import { toast } from './toast';
 
 /** A checked reply: `data` is the typed payload only when `success` is true. */
 export type Checked<T> =
-  | { success: true; status: number; data: T }
+  | { success: true; status: number; data: T; cachedAt?: number }
   | { success: false; status: number; data: unknown };
 
 /**
@@ -41,7 +41,9 @@ function check<T>(result: ApiResult, read: (data: unknown) => T | undefined): Ch
     toast.show(genericErrorText);
     return { success: false, status: result.status, data: `${genericErrorText}(error ${result.status})` };
   }
-  return { success: true, status: result.status, data: value };
+  return result.cachedAt === undefined
+    ? { success: true, status: result.status, data: value }
+    : { success: true, status: result.status, data: value, cachedAt: result.cachedAt };
 }
 
 /** The payload's member `name`, parsed with its schema. */

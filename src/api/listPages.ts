@@ -16,6 +16,7 @@ import {
 import { debugLog } from './log';
 import { usePages, type Pages } from './paging';
 import type { Gallery, Id, Page, Person, Photo, PhotosPayload } from './records';
+import { archiveConnectivity as connectivity } from './useApi';
 
 const wholePage = <T>(page: Page<T>) => page;
 
@@ -33,6 +34,7 @@ export function useGalleryPages(post: Post, { params, reload, title }: GalleryPa
     reload,
     fetchPage: (page, query) => fetchGalleries(post, page, { ...query }),
     selectPage: wholePage,
+    connectivity,
     onBeforeFetch: (query) => debugLog('>>>prams', { title, params: galleriesParams(query) }),
   });
 }
@@ -64,6 +66,7 @@ export function usePhotoPages(post: Post, { source, id, filters, reload, onAccep
     onAccepted,
     hasMore: below,
     merge,
+    connectivity,
   });
 }
 
@@ -76,5 +79,5 @@ export interface PeoplePagesOptions {
 
 /** The people of the archive, browsed or searched by name. */
 export function usePeoplePages(post: Post, { keyword, enabled, reload }: PeoplePagesOptions): Pages<Person> {
-  return usePages({ params: keyword, enabled, reload, fetchPage: (page, name) => fetchPeople(post, page, name), selectPage: wholePage });
+  return usePages({ params: keyword, enabled, reload, fetchPage: (page, name) => fetchPeople(post, page, name), selectPage: wholePage, connectivity });
 }

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Checked } from '../api/endpoints';
 import type { Page } from '../api/records';
 import { deferred } from '../../test/fakeArchive';
+import { createConnectivity } from './connectivity';
 import { mergePage, usePages } from './paging';
 
 type Item = { id: number };
@@ -99,5 +100,53 @@ describe('paged list', () => {
     await answer(0, okPage(items(1, 20), 100));
     expect(hook.result.current.items.map((item) => item.id)).toEqual([500, 501, 502]);
     expect(hook.result.current.total).toBe(3);
+  });
+});
+
+describe('a list without a network', () => {
+  function offlineSetup() {
+    const connectivity = createConnectivity({ probe: async () => false });
+    const calls: { page: number; reply: ReturnType<typeof deferred<Checked<Page<Item>>>> }[] = [];
+    const fetchPage = (page: number) => {
+      const reply = deferred<Checked<Page<Item>>>();
+      calls.push({ page, reply });
+      return reply.promise;
+    };
+    const hook = renderHook(() => usePages({ params: {}, fetchPage, selectPage: (p: Page<Item>) => p, connectivity }));
+    const answer = async (index: number, reply: Checked<Page<Item>>) => act(async () => calls[index]!.reply.resolve(reply));
+    return { hook, connectivity, answer, pages: () => calls.map((call) => call.page) };
+  }
+  const kept = (data: Item[], total: number, cachedAt: number): Checked<Page<Item>> => ({ success: true, status: 200, data: { data, total }, cachedAt });
+
+  it('shows kept pages with the oldest one\'s time; when the archive answers, page 1 is put in place and the rows scrolled to stay', async () => {
+    const { hook, connectivity, answer, pages } = offlineSetup();
+    act(() => connectivity.reportNoReply());
+    await answer(0, kept(items(1, 20), 60, 5_000));
+    act(() => hook.result.current.fetchNextPage());
+    await answer(1, kept(items(21, 20), 60, 4_000));
+    expect(hook.result.current).toMatchObject({ cachedAt: 4_000, page: 2 });
+
+    act(() => connectivity.reportReply());
+    expect(pages()).toEqual([1, 2, 1]);
+    // A new record on top: it comes first, the kept rows after it stay.
+    await answer(2, okPage([{ id: 0 }, ...items(1, 19)], 61));
+    expect(hook.result.current.items.map((item) => item.id)).toEqual([0, ...items(1, 40).map((item) => item.id)]);
+    expect(hook.result.current).toMatchObject({ cachedAt: null, page: 2, total: 61 });
+    act(() => hook.result.current.fetchNextPage());
+    expect(pages()).toEqual([1, 2, 1, 3]);
+  });
+
+  it('a list that failed asks again by itself when the archive answers; a live list asks nothing', async () => {
+    const failing = offlineSetup();
+    act(() => failing.connectivity.reportNoReply());
+    await failing.answer(0, { success: false, status: -1, data: new Error('offline') });
+    act(() => failing.connectivity.reportReply());
+    expect(failing.pages()).toEqual([1, 1]);
+
+    const live = offlineSetup();
+    await live.answer(0, okPage(items(1, 20), 60));
+    act(() => live.connectivity.reportNoReply());
+    act(() => live.connectivity.reportReply());
+    expect(live.pages()).toEqual([1]);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { useOfflineSince, type Connectivity } from './connectivity';
 import type { Checked } from './endpoints';
 import type { Id, Page } from './records';
 
@@ -33,6 +34,8 @@ interface PagesState<T> {
   failedPage: number | null;
   /** A further page brought nothing new: no more pages are asked for until the list starts over. */
   ended: boolean;
+  /** Some shown pages are kept ones that stood in for a request with no reply: the oldest one's time. */
+  cachedAt: number | null;
 }
 
 export interface PagesOptions<Q, P, T extends { id: Id }> {
@@ -53,6 +56,12 @@ export interface PagesOptions<Q, P, T extends { id: Id }> {
   merge?: (items: readonly T[], page: number, incoming: readonly T[]) => T[];
   /** Written before each fetch but the retry, with the parameters it sends. */
   onBeforeFetch?: (params: Q) => void;
+  /**
+   * Whether the archive answers. When it answers again, a list showing kept pages asks for its
+   * first page again and puts it in place without dropping what was scrolled to, and a list that
+   * failed asks again.
+   */
+  connectivity?: Connectivity;
 }
 
 export interface Pages<T, Q = unknown> extends PagesState<T> {
@@ -72,6 +81,8 @@ export interface Pages<T, Q = unknown> extends PagesState<T> {
 
 const differs = (count: number, total: number) => count !== total;
 
+const alwaysOnline: Connectivity = { offlineSince: () => null, reportNoReply: () => {}, reportReply: () => {}, subscribe: () => () => {} };
+
 const idle = <T,>(): PagesState<T> => ({
   items: [],
   page: 0,
@@ -81,7 +92,16 @@ const idle = <T,>(): PagesState<T> => ({
   isRefetching: false,
   failedPage: null,
   ended: false,
+  cachedAt: null,
 });
+
+/** Page 1 asked for again after kept pages: its records first, then every other record still shown. */
+function revalidated<T extends { id: Id }>(items: readonly T[], incoming: readonly T[]): T[] {
+  const fresh = new Set(incoming.map((item) => String(item.id)));
+  return [...mergePage([], 1, incoming), ...items.filter((item) => !fresh.has(String(item.id)))];
+}
+
+const olderOf = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
 
 /** Whether a list with this state has further pages to show. */
 function morePagesDue<T>(state: PagesState<T>, hasMore: (count: number, total: number) => boolean = differs): boolean {
@@ -114,7 +134,7 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
   }, []);
 
   const fetch = useCallback(
-    async (page: number) => {
+    async (page: number, revalidate = false) => {
       const mine = generation.current;
       update((previous) => ({ ...previous, isFetching: true, isError: false, failedPage: null }));
       const result = await latest.current.fetchPage(page, started.current);
@@ -123,9 +143,22 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
         const next = { ...previous, isError: !result.success, isFetching: false, isRefetching: false };
         if (!result.success) return { ...next, failedPage: page };
         const { data, total } = latest.current.selectPage(result.data);
+        const cachedAt = result.cachedAt ?? null;
+        if (revalidate) {
+          // The kept pages stay where they were scrolled to; the live first page takes its place.
+          const items = cachedAt === null ? revalidated(previous.items, data) : previous.items;
+          return { ...next, total: cachedAt === null ? total : previous.total, items, cachedAt: cachedAt === null ? null : previous.cachedAt };
+        }
         const merge = latest.current.merge ?? mergePage;
         const items = merge(previous.items, page, data);
-        return { ...next, page, total, items, ended: page > 1 && items.length === previous.items.length };
+        return {
+          ...next,
+          page,
+          total,
+          items,
+          ended: page > 1 && items.length === previous.items.length,
+          cachedAt: page === 1 ? cachedAt : olderOf(previous.cachedAt, cachedAt),
+        };
       });
       if (result.success) latest.current.onAccepted?.(result.data, page);
     },
@@ -194,6 +227,18 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
       live.current = false;
     };
   }, []);
+
+  const offlineSince = useOfflineSince(options.connectivity ?? alwaysOnline);
+  const wasOffline = useRef(offlineSince !== null);
+  useEffect(() => {
+    const regained = wasOffline.current && offlineSince === null;
+    wasOffline.current = offlineSince !== null;
+    if (!regained || latest.current.enabled === false || startedWith.current === null) return;
+    const now = current.current;
+    if (now.isFetching) return;
+    if (now.cachedAt !== null) void fetch(1, true);
+    else if (now.isError) void fetch(now.failedPage ?? Math.max(1, now.page));
+  }, [offlineSince, fetch]);
 
   const startedParams = useCallback(() => started.current, []);
   const hasNextPage = morePagesDue(state, options.hasMore);

@@ -206,3 +206,41 @@ describe('screens that made a failed call', () => {
     },
   );
 });
+
+describe('a start without a network', () => {
+  const offline: Handler = () => Promise.reject(new TypeError('Network request failed'));
+
+  it('shows the tabs with the lists last seen and the banner, without a notice, and recovers by itself', async () => {
+    await store(signedIn);
+    const archive = archiveWith();
+    const first = render(<App />);
+    expect(await screen.findByTestId('person-card')).toBeTruthy();
+    first.unmount();
+
+    jest.useFakeTimers();
+    try {
+      const healthy = { ...archive.handlers };
+      for (const name of Object.keys(archive.handlers)) archive.handlers[name] = offline;
+      render(<App />);
+      expect(await screen.findByTestId('offline-banner')).toBeTruthy();
+      expect(screen.getByTestId('person-card')).toBeTruthy();
+      expect(screen.queryByText('خطایی رخ داده است')).toBeNull();
+
+      Object.assign(archive.handlers, healthy);
+      const asked = archive.paths().length;
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+      expect(archive.paths().slice(asked)).toContain('people?page=1');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('without lists seen before, it stays on the failure screen as before', async () => {
+    await store(signedIn);
+    const archive = archiveWith();
+    for (const name of Object.keys(archive.handlers)) archive.handlers[name] = offline;
+    render(<App />);
+    expect(await screen.findByText(texts.failed)).toBeTruthy();
+  });
+});

@@ -1,16 +1,17 @@
 import { useScrollToTop } from '@react-navigation/native';
 import React, { useRef, type ReactElement, type RefObject } from 'react';
-import { FlatList, RefreshControl, StyleSheet, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Pages } from '../api/paging';
 import { colors } from '../theme/colors';
 import { ListEmpty } from './ListEmpty';
 import { LoadMoreFooter } from './LoadMoreFooter';
+import { OfflineBanner } from './OfflineBanner';
 
 /** What the shell reads of a list's pages. */
 type ShellPages = Pick<
   Pages<unknown>,
-  'hasNextPage' | 'isFetchNextPageError' | 'isFetching' | 'isError' | 'isRefetching' | 'fetchNextPage' | 'refetch' | 'retry'
+  'hasNextPage' | 'isFetchNextPageError' | 'isFetching' | 'isError' | 'isRefetching' | 'fetchNextPage' | 'refetch' | 'retry' | 'cachedAt'
 >;
 
 export interface PagedFlatListProps<R> extends Omit<FlatListProps<R>, 'onEndReached' | 'ListFooterComponent' | 'ListEmptyComponent' | 'refreshControl'> {
@@ -27,29 +28,36 @@ export interface PagedFlatListProps<R> extends Omit<FlatListProps<R>, 'onEndReac
 /**
  * The shell of every paged list: the spinner at its foot while further pages are due (or the retry
  * of one that failed), the waiting and failure view with its retry in place of the rows, pull to
- * refresh, and the scroll to the top when its tab is pressed again.
+ * refresh, the scroll to the top when its tab is pressed again, and the banner over kept pages shown
+ * while the archive does not answer. The list sits in a box of its own, so the banner coming and
+ * going never builds the list again.
  */
-export function PagedFlatList<R>({ pages, refreshable = false, empty, emptyContentStyle = styles.emptyContent, listRef, data, contentContainerStyle, ...list }: PagedFlatListProps<R>) {
+export function PagedFlatList<R>({ pages, refreshable = false, empty, emptyContentStyle = styles.emptyContent, listRef, data, contentContainerStyle, style, ...list }: PagedFlatListProps<R>) {
   const ownRef = useRef<FlatList<R>>(null);
   const ref = listRef ?? ownRef;
   useScrollToTop(ref as RefObject<FlatList<R>>);
   const rows = data?.length ?? 0;
   return (
-    <FlatList
-      ref={ref}
-      data={data}
-      onEndReached={pages.fetchNextPage}
-      ListFooterComponent={<LoadMoreFooter visible={pages.hasNextPage} onRetry={pages.isFetchNextPageError ? pages.fetchNextPage : undefined} />}
-      ListEmptyComponent={empty !== undefined ? empty : <ListEmpty loading={pages.isFetching} error={pages.isError} onPress={pages.retry} />}
-      contentContainerStyle={rows === 0 ? emptyContentStyle : contentContainerStyle}
-      refreshControl={
-        refreshable ? <RefreshControl refreshing={pages.isRefetching} onRefresh={pages.refetch} colors={[colors.mainColor]} tintColor={colors.mainColor} /> : undefined
-      }
-      {...list}
-    />
+    <View style={styles.box}>
+      {pages.cachedAt !== null ? <OfflineBanner savedAt={pages.cachedAt} /> : null}
+      <FlatList
+        ref={ref}
+        data={data}
+        onEndReached={pages.fetchNextPage}
+        ListFooterComponent={<LoadMoreFooter visible={pages.hasNextPage} onRetry={pages.isFetchNextPageError ? pages.fetchNextPage : undefined} />}
+        ListEmptyComponent={empty !== undefined ? empty : <ListEmpty loading={pages.isFetching} error={pages.isError} onPress={pages.retry} />}
+        contentContainerStyle={rows === 0 ? emptyContentStyle : contentContainerStyle}
+        refreshControl={
+          refreshable ? <RefreshControl refreshing={pages.isRefetching} onRefresh={pages.refetch} colors={[colors.mainColor]} tintColor={colors.mainColor} /> : undefined
+        }
+        style={style}
+        {...list}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   emptyContent: { flexGrow: 1 },
 });

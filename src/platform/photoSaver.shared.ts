@@ -19,6 +19,16 @@ export function refusedStatus(error: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
+/**
+ * The download got no reply at all (no network, or the archive unreachable): not a refused reply,
+ * not given up on purpose.
+ */
+export function isNoReply(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'AbortError' || isPhotoAccessRefused(error)) return false;
+  return !/^download refused: /.test(error.message);
+}
+
 const refusedName = 'PhotoAccessRefused';
 
 /** The person has not let the app add photos: a matter for the settings, not a failed save. */

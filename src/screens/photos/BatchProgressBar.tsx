@@ -58,13 +58,15 @@ export function BatchProgressBar({ bottom }: { bottom: number }) {
       </View>
     );
   }
-  const { total, finished, stopping } = state;
+  const { total, finished, stopping, waiting } = state;
   const share = total === 0 ? 0 : finished / total;
+  // While the network is gone the photos under way wait for it, and the bar says so.
+  const status = waiting ? batchTexts.waitingForNetwork : batchTexts.saving(Math.min(finished + 1, total), total);
   return (
     <View testID="batch-bar" style={[styles.bar, { bottom }]}>
       <View style={styles.line}>
         <Text testID="batch-progress" fontWeight="medium" fontSize={14} style={styles.text}>
-          {batchTexts.saving(Math.min(finished + 1, total), total)}
+          {status}
         </Text>
         <TextButton testID="batch-stop" title={photoTexts.stop} onPress={batchSave.stop} disabled={stopping} />
       </View>
@@ -72,7 +74,7 @@ export function BatchProgressBar({ bottom }: { bottom: number }) {
         style={styles.track}
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: total, now: finished }}
-        accessibilityLabel={batchTexts.saving(Math.min(finished + 1, total), total)}
+        accessibilityLabel={status}
       >
         <View testID="batch-progress-fill" style={[styles.fill, { width: `${Math.round(share * 1000) / 10}%` }]} />
       </View>

@@ -4,12 +4,13 @@ import { getYear } from 'date-fns-jalali/getYear';
 import { useSyncExternalStore } from 'react';
 
 import { debugLog, describeError } from '../../api/log';
+import { archiveConnectivity } from '../../api/useApi';
 import { toast } from '../../api/toast';
 import { openAppSettings } from '../../platform/appSettings';
 import { displayName } from '../../platform/appName';
 import { openPhotoBatch } from '../../platform/photoBatch';
 import { downloadPhotoFile, removeSavedFile } from '../../platform/photoSaver';
-import { isPhotoAccessRefused, refusedStatus } from '../../platform/photoSaver.shared';
+import { isNoReply, isPhotoAccessRefused, refusedStatus } from '../../platform/photoSaver.shared';
 import { device } from '../../theme/device';
 import { savedPhotos } from './savedPhotos';
 import { startSaveQueue, type QueueSummary, type SaveQueue } from './saveQueue';
@@ -27,7 +28,7 @@ export interface BatchJob {
 
 export type BatchState =
   | { phase: 'idle' }
-  | { phase: 'running'; total: number; finished: number; stopping: boolean }
+  | { phase: 'running'; total: number; finished: number; stopping: boolean; waiting: boolean }
   | { phase: 'ended'; text: string; failed: readonly string[] };
 
 /** What the end of a batch says: a notice when nothing failed, otherwise the bar stays with the counts. */
@@ -56,6 +57,26 @@ export function archiveFileName(name: string, jalaliDate: string): string {
   return `${clean.slice(0, 120) || 'photos'} ${jalaliDate}`;
 }
 
+/**
+ * A download with no reply tells the archive's connectivity, which then probes the archive until
+ * it answers; the photo waits for that (or for the queue to stop) and is downloaded again.
+ */
+function archiveAnswersAgain(signal: AbortSignal): Promise<void> {
+  archiveConnectivity.reportNoReply();
+  return new Promise((resolve) => {
+    const done = () => {
+      unsubscribe();
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const unsubscribe = archiveConnectivity.subscribe(() => {
+      if (archiveConnectivity.offlineSince() === null) done();
+    });
+    signal.addEventListener('abort', done);
+    if (archiveConnectivity.offlineSince() === null || signal.aborted) done();
+  });
+}
+
 let state: BatchState = { phase: 'idle' };
 let queue: SaveQueue | null = null;
 /** The run whose progress is shown; a run's late reports after a newer one started are dropped. */
@@ -74,7 +95,7 @@ function run(job: BatchJob) {
   const handedOver: string[] = [];
   const self = {};
   shown = self;
-  set({ phase: 'running', total: job.ids.length, finished: 0, stopping: false });
+  set({ phase: 'running', total: job.ids.length, finished: 0, stopping: false, waiting: false });
   const current = startSaveQueue(
     job.ids,
     {
@@ -94,10 +115,12 @@ function run(job: BatchJob) {
       // The rest would meet the same answer: a session that ended (the app does not sign out from a
       // download, as with one), or a library the app may not add to.
       isFinal: (error) => refusedStatus(error) === 401 || isPhotoAccessRefused(error),
+      isNoReply,
+      networkBack: archiveAnswersAgain,
     },
     {
-      onProgress: ({ total, finished }) => {
-        if (shown === self && state.phase === 'running') set({ ...state, total, finished });
+      onProgress: ({ total, finished, waiting }) => {
+        if (shown === self && state.phase === 'running') set({ ...state, total, finished, waiting: waiting > 0 });
       },
     },
   );

@@ -1,4 +1,4 @@
-import { checkPhotoReply, refusedStatus } from '../../platform/photoSaver.shared';
+import { checkPhotoReply, isNoReply, refusedStatus } from '../../platform/photoSaver.shared';
 import { batchOutcome } from './batchSave';
 import { startSaveQueue, type QueueSummary, type SaveQueueFacilities } from './saveQueue';
 
@@ -154,5 +154,55 @@ describe('the save queue', () => {
     const retried = await startSaveQueue(summary.failed, again.facilities).done;
     expect(counts(retried)).toEqual({ saved: ['2'], failed: [], skipped: [] });
     expect(again.record.started).toEqual(['2']);
+  });
+
+  describe('without a network', () => {
+    /** Downloads that get no reply until the network is back; `back()` brings it back. */
+    function offlinePlatform(count: number) {
+      const platform = fakePlatform(Object.fromEntries(ids(count).map((id) => [id, jpeg])));
+      let online = false;
+      const waiters: (() => void)[] = [];
+      const download = platform.facilities.download;
+      const progress: number[] = [];
+      const facilities: SaveQueueFacilities = {
+        ...platform.facilities,
+        download: (id, signal) => (online ? download(id, signal) : Promise.reject(new TypeError('Network request failed'))),
+        isNoReply,
+        networkBack: (signal) =>
+          new Promise<void>((resolve) => {
+            waiters.push(resolve);
+            signal.addEventListener('abort', () => resolve());
+          }),
+      };
+      const back = () => {
+        online = true;
+        waiters.splice(0).forEach((resolve) => resolve());
+      };
+      return { ...platform, facilities, back, progress };
+    }
+
+    it('pauses: the photos under way wait, are not failed, and go on when the network is back', async () => {
+      const platform = offlinePlatform(5);
+      const waiting: number[] = [];
+      const queue = startSaveQueue(ids(5), platform.facilities, { onProgress: (p) => waiting.push(p.waiting) });
+      await tick();
+      expect(Math.max(...waiting)).toBe(3);
+      expect(platform.record.saved).toEqual([]);
+      platform.back();
+      const summary = await queue.done;
+      expect(counts(summary)).toEqual({ saved: ids(5), failed: [], skipped: [] });
+      expect(waiting.at(-1)).toBe(0);
+      expect(platform.files.size).toBe(0);
+    });
+
+    it('stop while waiting for the network starts nothing and fails the rest', async () => {
+      const platform = offlinePlatform(5);
+      const queue = startSaveQueue(ids(5), platform.facilities);
+      await tick();
+      queue.stop();
+      const summary = await queue.done;
+      expect(summary).toMatchObject({ saved: [], failed: ids(5), stopped: true });
+      expect(platform.record.started).toEqual([]);
+    });
   });
 });

@@ -16,6 +16,10 @@ export interface SaveQueueFacilities {
    * not add to): the queue ends at once.
    */
   isFinal(error: unknown): boolean;
+  /** The download got no reply at all: the photo waits for the network instead of failing. */
+  isNoReply?(error: unknown): boolean;
+  /** Resolves once the archive answers again, or once `signal` is aborted. */
+  networkBack?(signal: AbortSignal): Promise<void>;
 }
 
 export interface QueueProgress {
@@ -23,6 +27,8 @@ export interface QueueProgress {
   total: number;
   /** Saved and failed so far. */
   finished: number;
+  /** Photos waiting for the network to download again. */
+  waiting: number;
 }
 
 export interface QueueSummary {
@@ -65,9 +71,10 @@ export function startSaveQueue(
   let ended = false;
   let finalError: unknown = null;
   let next = 0;
+  let waiting = 0;
   let saving: Promise<void> = Promise.resolve();
 
-  const report = () => onProgress?.({ total, finished: saved.size + failed.size });
+  const report = () => onProgress?.({ total, finished: saved.size + failed.size, waiting });
   const end = () => {
     ended = true;
     for (const controller of underWay) controller.abort();
@@ -92,7 +99,7 @@ export function startSaveQueue(
     underWay.add(controller);
     let file: SavedFile | null = null;
     try {
-      file = await facilities.download(id, controller.signal);
+      file = await downloadWhenOnline(id, controller.signal);
       const held = file;
       // A photo already in is saved even once the queue has ended: only downloads are given up.
       await inTurn(() => facilities.save(held, id));
@@ -108,6 +115,26 @@ export function startSaveQueue(
       underWay.delete(controller);
       if (file) removeQuietly(file);
       report();
+    }
+  }
+
+  /** A download that got no reply is tried again once the archive answers; it is no failure. */
+  async function downloadWhenOnline(id: string, signal: AbortSignal): Promise<SavedFile> {
+    for (;;) {
+      try {
+        return await facilities.download(id, signal);
+      } catch (error) {
+        if (ended || signal.aborted || !facilities.networkBack || !facilities.isNoReply?.(error)) throw error;
+        waiting += 1;
+        report();
+        try {
+          await facilities.networkBack(signal);
+        } finally {
+          waiting -= 1;
+          report();
+        }
+        if (ended || signal.aborted) throw error;
+      }
     }
   }
 

@@ -35,6 +35,7 @@ export const photoTexts = {
 export const batchTexts = {
   selected: (n: number) => `${n} عکس انتخاب شد`,
   saving: (i: number, n: number) => `در حال ذخیره ${i} از ${n}`,
+  waitingForNetwork: 'در انتظار اتصال',
   allSaved: (n: number) => `${n} عکس در گالری ذخیره شد`,
   someFailed: (k: number, f: number) => `${k} عکس ذخیره شد، ${f} عکس ذخیره نشد`,
   savedBefore: (s: number) => `${s} عکس از قبل ذخیره شده بود`,
