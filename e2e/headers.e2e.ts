@@ -8,6 +8,8 @@ import { openHarness, signIn, type Harness } from './harness';
 let h: Harness;
 /** Content-Security-Policy violations, as the page reported them and as the console did. */
 const violations: string[] = [];
+/** The font files the page asked the network for, one entry a request. */
+const fontRequests: string[] = [];
 
 before(async () => {
   h = await openHarness('headers');
@@ -15,6 +17,10 @@ before(async () => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
     });
+  });
+  h.page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.ttf')) fontRequests.push(pathname);
   });
   h.page.on('console', (message) => {
     if (/CSP violation|Content Security Policy/i.test(message.text())) violations.push(message.text());
@@ -52,6 +58,12 @@ describe('the web app under its security headers', () => {
     assert.ok(shown.images > 0);
     assert.deepEqual(shown.broken, []);
     assert.ok(shown.fonts.some((family) => family.startsWith('Vazirmatn')), `fonts loaded: ${shown.fonts.join(', ')}`);
+    // The page names the four faces for an early fetch; the app's own loading uses those copies
+    // rather than fetching each face a second time.
+    const html = await (await fetch(`${h.server.url}/`)).text();
+    assert.equal(html.match(/<link rel="preload" [^>]*as="font"[^>]*crossorigin>/g)?.length, 4, html);
+    assert.equal(new Set(fontRequests).size, 4, fontRequests.join(', '));
+    assert.equal(fontRequests.length, 4, fontRequests.join(', '));
     await h.shot('01-details');
     assert.deepEqual(violations, []);
   });
