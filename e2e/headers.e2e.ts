@@ -8,8 +8,6 @@ import { openHarness, signIn, type Harness } from './harness';
 let h: Harness;
 /** Content-Security-Policy violations, as the page reported them and as the console did. */
 const violations: string[] = [];
-/** The font files the page asked the network for, one entry a request. */
-const fontRequests: string[] = [];
 
 before(async () => {
   h = await openHarness('headers');
@@ -17,10 +15,6 @@ before(async () => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
     });
-  });
-  h.page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.ttf')) fontRequests.push(pathname);
   });
   h.page.on('console', (message) => {
     if (/CSP violation|Content Security Policy/i.test(message.text())) violations.push(message.text());
@@ -62,8 +56,15 @@ describe('the web app under its security headers', () => {
     // rather than fetching each face a second time.
     const html = await (await fetch(`${h.server.url}/`)).text();
     assert.equal(html.match(/<link rel="preload" [^>]*as="font"[^>]*crossorigin>/g)?.length, 4, html);
-    assert.equal(new Set(fontRequests).size, 4, fontRequests.join(', '));
-    assert.equal(fontRequests.length, 4, fontRequests.join(', '));
+    // In this document: each face fetched once, by the page's own link.
+    const fontLoads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.ttf'))
+        .map((entry) => `${(entry as PerformanceResourceTiming).initiatorType} ${new URL(entry.name).pathname}`),
+    );
+    assert.equal(fontLoads.length, 4, fontLoads.join(', '));
+    assert.ok(fontLoads.every((load) => load.startsWith('link ')), fontLoads.join(', '));
     await h.shot('01-details');
     assert.deepEqual(violations, []);
   });
