@@ -1,6 +1,7 @@
 // The baselines built from the app's own libraries, the way the app is built: for the script size,
-// a web export of an entry that imports every library the app imports on the web and nothing of its
-// own; for the start, the minimal app of minimalApp.tsx.
+// an export of an entry that imports every library the app imports on that platform and nothing of
+// its own (for the web, and for android as Hermes bytecode); for the start, the minimal app of
+// minimalApp.tsx.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,18 +14,28 @@ export const root = path.resolve(__dirname, '..');
 const isTest = (name: string) => /\.test\.tsx?$/.test(name);
 const isSource = (name: string) => /\.tsx?$/.test(name) && !name.endsWith('.d.ts');
 
-/** The app's source files as the web bundler sees them: a `.web` sibling replaces its plain file. */
-export function webSourceFiles(dir = path.join(root, 'src')): string[] {
+export type Platform = 'web' | 'android';
+
+/** The file endings a platform's bundler takes in place of a plain file, most specific first. */
+const siblings: Record<Platform, string[]> = { web: ['.web'], android: ['.android', '.native'] };
+const otherPlatforms = /\.(web|native|android|ios)\.tsx?$/;
+
+/** The app's source files as a platform's bundler sees them: a platform sibling replaces its plain file. */
+export function sourceFiles(platform: Platform, dir = path.join(root, 'src')): string[] {
   const out: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      out.push(...webSourceFiles(full));
+      out.push(...sourceFiles(platform, full));
       continue;
     }
     if (!isSource(entry.name) || isTest(entry.name)) continue;
-    const plain = !/\.web\.tsx?$/.test(entry.name);
-    if (plain && ['.web.ts', '.web.tsx'].some((ext) => fs.existsSync(full.replace(/\.tsx?$/, ext)))) continue;
+    const own = siblings[platform].findIndex((ending) => new RegExp(`\\${ending}\\.tsx?$`).test(entry.name));
+    if (own < 0 && otherPlatforms.test(entry.name)) continue;
+    // Kept only when no more specific sibling of the same file exists.
+    const plain = full.replace(otherPlatforms, (m) => m.slice(m.lastIndexOf('.'))).replace(/\.tsx?$/, '');
+    const better = siblings[platform].slice(0, own < 0 ? undefined : own);
+    if (better.some((ending) => ['.ts', '.tsx'].some((ext) => fs.existsSync(`${plain}${ending}${ext}`)))) continue;
     out.push(full);
   }
   return out.sort();
@@ -56,9 +67,9 @@ export function runtimeImports(file: string, text = fs.readFileSync(file, 'utf8'
   return found.filter((spec) => !spec.startsWith('.') && !spec.startsWith('/'));
 }
 
-/** Every package specifier the web app loads, sorted. */
-export function appLibraries(): string[] {
-  const files = [path.join(root, 'index.ts'), ...webSourceFiles()];
+/** Every package specifier the app loads on `platform`, sorted. */
+export function appLibraries(platform: Platform = 'web'): string[] {
+  const files = [path.join(root, 'index.ts'), ...sourceFiles(platform)];
   return [...new Set(files.flatMap((file) => runtimeImports(file)))].sort();
 }
 
@@ -69,18 +80,24 @@ export function blankEntry(libraries: readonly string[]): string {
   return `${lines.join('\n')}\n`;
 }
 
-/** Sum of the gzip sizes of the JavaScript files of a web export, file by file as a browser fetches them. */
-export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; files: string[] } {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js');
+/** The files of an export's script folder with the given ending. */
+function scriptFiles(outDir: string, ending: string): string[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) files.push(full);
+      else if (entry.name.endsWith(ending)) files.push(full);
     }
   };
+  const jsDir = path.join(outDir, '_expo', 'static', 'js');
   if (fs.existsSync(jsDir)) walk(jsDir);
+  return files;
+}
+
+/** Sum of the gzip sizes of the JavaScript files of a web export, file by file as a browser fetches them. */
+export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; files: string[] } {
+  const files = scriptFiles(outDir, '.js');
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -91,13 +108,29 @@ export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; f
   return { raw, gzip, files: files.map((f) => path.relative(outDir, f)) };
 }
 
+/** Bytes of the Hermes bytecode of an android export, as the phone loads it. */
+export function bytecodeSizeOfExport(outDir: string): { bytes: number; files: string[] } {
+  const files = scriptFiles(outDir, '.hbc');
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${outDir}`);
+  return { bytes: files.reduce((sum, file) => sum + fs.statSync(file).size, 0), files: files.map((f) => path.relative(outDir, f)) };
+}
+
+const exportEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' };
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The app's own export for `platform`, into `outDir`. */
+export function buildAppExport(outDir: string, platform: Platform): void {
+  const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], { cwd: root, env: { ...process.env, ...exportEnv }, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`the app's ${platform} export failed:\n${result.stdout}\n${result.stderr}`);
+}
+
 /**
- * Exports one entry file for the web into `outDir`, transformed as the app is. Metro needs the
+ * Exports one entry file for `platform` into `outDir`, transformed as the app is. Metro needs the
  * entry inside the folder it watches, so the entry lives in a small project of its own under
  * bench/.blank/ that resolves every package from the app's node_modules; the folder is removed
  * again whatever happens.
  */
-function exportEntry(outDir: string, name: string, entryFile: string, entryText: string): void {
+function exportEntry(outDir: string, name: string, entryFile: string, entryText: string, platform: Platform = 'web'): void {
   const project = path.join(root, 'bench', '.blank', `${name}-${process.pid}`);
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
@@ -127,13 +160,12 @@ function exportEntry(outDir: string, name: string, entryFile: string, entryText:
       ].join('\n'),
     );
     fs.writeFileSync(path.join(project, entryFile), entryText);
-    const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-    const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
       cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' },
+      env: { ...process.env, ...exportEnv },
       encoding: 'utf8',
     });
-    if (result.status !== 0) throw new Error(`${name} web export failed:\n${result.stdout}\n${result.stderr}`);
+    if (result.status !== 0) throw new Error(`${name} ${platform} export failed:\n${result.stdout}\n${result.stderr}`);
   } finally {
     fs.rmSync(project, { recursive: true, force: true });
     const parent = path.dirname(project);
@@ -141,9 +173,9 @@ function exportEntry(outDir: string, name: string, entryFile: string, entryText:
   }
 }
 
-/** Exports the blank entry of `libraries` for the web into `outDir`. */
-export function buildBlankExport(outDir: string, libraries = appLibraries()): void {
-  exportEntry(outDir, 'blank', 'entry.js', blankEntry(libraries));
+/** Exports the blank entry of `libraries` for `platform` into `outDir`. */
+export function buildBlankExport(outDir: string, libraries: readonly string[], platform: Platform = 'web'): void {
+  exportEntry(outDir, `blank-${platform}`, 'entry.js', blankEntry(libraries), platform);
 }
 
 /** Exports the minimal app (minimalApp.tsx) for the web into `outDir`. */

@@ -1,8 +1,9 @@
-// One run of each browser measurement. Every run opens a fresh context, so no run inherits the
-// caches, storage or heap of another.
-import type { Browser, Page } from 'playwright-core';
+// One run of each browser measurement of the start, the grid and the pager. Every run opens a
+// fresh context, so no run inherits the caches, storage or heap of another.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { heapAfterGc, openGallery, openPhonePage, PageGate, settle, type GalleryCard } from './browser';
+import { memoryAfterGc, openGallery, openPhonePage, PageGate, settle, type GalleryCard, type Memory } from './browser';
+import { reportFirstScreenOfCards } from './paint';
 import { profiled } from './profile';
 
 export interface Target {
@@ -14,41 +15,16 @@ export interface Target {
 const paintedMark = 'bench:painted ';
 
 /**
- * Installed before any script of the page: notes when the People cards on screen first all show
- * their avatars, at the frame after that (the one that paints them), and says so on the console.
- * Watches mutations and image loads rather than polling every frame, which with frames unpaced
- * would itself load the page.
+ * Loads `url` and resolves with the time, from navigation, at which the first screen of People
+ * cards was painted with its avatars (Element Timing's paint times, see paint.ts). The page's own
+ * report on the console, not a function evaluated in it: the first evaluation in a new document
+ * makes Playwright compile its injected script there (about 330 KB), which with the CPU slowed
+ * blocked either page's main thread for 70 to 110 ms in the middle of its start.
  */
-function watchFirstScreenOfCards(mark: string) {
-  let done = false;
-  const complete = () => {
-    const cards = Array.from(document.querySelectorAll('[data-testid="person-card"]')).filter((card) => {
-      const box = card.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
-    });
-    return (
-      cards.length >= 2 &&
-      cards.every((card) => {
-        const img = Array.from(card.querySelectorAll('img')).find((i) => i.src.includes('/media/'));
-        return !!img && img.complete && img.naturalWidth > 0;
-      })
-    );
-  };
-  let queued = false;
-  const check = () => {
-    queued = false;
-    if (done || !complete()) return;
-    done = true;
-    requestAnimationFrame(() => console.debug(mark + String(performance.now())));
-  };
-  const schedule = () => {
-    if (!queued && !done) {
-      queued = true;
-      queueMicrotask(check);
-    }
-  };
-  new MutationObserver(schedule).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('load', schedule, true);
+async function paintedLoad(page: Page, url: string): Promise<number> {
+  const message = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(paintedMark) });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await message).text().slice(paintedMark.length));
 }
 
 /**
@@ -60,20 +36,57 @@ function watchFirstScreenOfCards(mark: string) {
 export async function startTime(browser: Browser, target: Target, path: string, name: string): Promise<number> {
   const phone = await openPhonePage(browser, target.signIn);
   try {
-    await phone.page.addInitScript(watchFirstScreenOfCards, paintedMark);
-    // The page's own report on the console, not a function evaluated in it: the first evaluation in
-    // a new document makes Playwright compile its injected script there (about 330 KB), which with
-    // the CPU slowed blocked either page's main thread for 70 to 110 ms in the middle of its start.
-    const painted = async () => {
-      const message = phone.page.waitForEvent('console', { predicate: (m) => m.text().startsWith(paintedMark) });
-      await phone.page.goto(`${target.url}${path}`, { waitUntil: 'commit' });
-      return Number((await message).text().slice(paintedMark.length));
-    };
+    await phone.page.addInitScript(reportFirstScreenOfCards, paintedMark);
     for (let warm = 0; warm < 2; warm++) {
-      await painted();
+      await paintedLoad(phone.page, `${target.url}${path}`);
       await settle(phone.page, 300);
     }
-    return await profiled(phone.page, phone.cdp, name, painted);
+    return await profiled(phone.page, phone.cdp, name, () => paintedLoad(phone.page, `${target.url}${path}`));
+  } finally {
+    await phone.close();
+  }
+}
+
+/** A phone network as benchmarks of the web commonly take it ("4G"): 9 Mbps both ways, 170 ms round trip. */
+export const phoneNetwork = { downMbps: 9, upMbps: 9, roundTripMs: 170 };
+
+export interface ColdStart {
+  painted: number;
+  /** Bytes on the wire, headers included, by the kind of resource the browser gave them. */
+  bytes: Record<string, number>;
+}
+
+/** Counts what crosses the emulated network, from the renderer's own accounting of each response. */
+async function emulatePhoneNetwork(cdp: CDPSession): Promise<() => Record<string, number>> {
+  const kinds = new Map<string, string>();
+  const bytes: Record<string, number> = {};
+  cdp.on('Network.requestWillBeSent', (event) => kinds.set(event.requestId, event.type ?? 'Other'));
+  cdp.on('Network.loadingFinished', (event) => {
+    const kind = kinds.get(event.requestId) ?? 'Other';
+    bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: phoneNetwork.roundTripMs,
+    downloadThroughput: (phoneNetwork.downMbps * 1e6) / 8,
+    uploadThroughput: (phoneNetwork.upMbps * 1e6) / 8,
+  });
+  return () => ({ ...bytes });
+}
+
+/**
+ * A first visit: an empty cache, over the phone network, to the first screen of People cards
+ * painted; then the rest of the load, until the page is quiet, for the bytes.
+ */
+export async function coldStart(browser: Browser, target: Target, path: string, name: string): Promise<ColdStart> {
+  const phone = await openPhonePage(browser, target.signIn);
+  try {
+    await phone.page.addInitScript(reportFirstScreenOfCards, paintedMark);
+    const wire = await emulatePhoneNetwork(phone.cdp);
+    const painted = await profiled(phone.page, phone.cdp, name, () => paintedLoad(phone.page, `${target.url}${path}`));
+    await settle(phone.page, 1_000);
+    return { painted, bytes: wire() };
   } finally {
     await phone.close();
   }
@@ -100,11 +113,20 @@ async function loadPages(page: Page, gate: PageGate, last: number): Promise<void
   }
 }
 
+/** What one gallery page's reply weighed as it arrived, and its photos' own records in it. */
+export interface ReplyWeight {
+  bytes: number;
+  recordBytes: number;
+  photos: number;
+}
+
 export interface MountRun {
   imagesAfterFirstPage: number;
   imagesAfterLastPage: number;
-  heapAfterFirstPage: number;
-  heapAfterLastPage: number;
+  afterFirstPage: Memory;
+  afterLastPage: Memory;
+  /** Replies of the pages after the first. */
+  laterReplies: ReplyWeight;
   pagesAfterFewSwipes: number;
   pagesAfterManySwipes: number;
 }
@@ -122,23 +144,46 @@ async function openGalleryFirstPage(page: Page, target: Target): Promise<PageGat
 }
 export const swipes = { few: 3, many: 50 };
 
+/** Weighs every gallery page's reply as the page receives it. */
+function weighReplies(page: Page): Map<number, ReplyWeight> {
+  const weights = new Map<number, ReplyWeight>();
+  const pattern = /\/api\/archive\/gallery\?page=(\d+)/;
+  page.on('response', (response) => {
+    const m = pattern.exec(response.url());
+    if (!m || !response.ok()) return;
+    void response
+      .body()
+      .then((body) => {
+        const photos = (JSON.parse(body.toString('utf8')) as { data: { photos: { data: unknown[] } } }).data.photos.data;
+        weights.set(Number(m[1]), { bytes: body.length, recordBytes: Buffer.byteLength(JSON.stringify(photos)), photos: photos.length });
+      })
+      .catch(() => {});
+  });
+  return weights;
+}
+
 /**
- * Mounted images and heap after the grid's first page and after `mountPages` pages; then, from the
- * first photo, pages mounted in the details pager after a few and after many swipes.
+ * Mounted images, heap and DOM counters after the grid's first page and after `mountPages` pages,
+ * with the weight of the replies between; then, from the first photo, pages mounted in the details
+ * pager after a few and after many swipes.
  */
 export async function mountRun(browser: Browser, target: Target): Promise<MountRun> {
   const phone = await openPhonePage(browser, target.signIn);
   const { page, cdp } = phone;
   try {
+    const weights = weighReplies(page);
     const gate = await openGalleryFirstPage(page, target);
     await settle(page);
     const imagesAfterFirstPage = await imagesInList(page);
-    const heapAfterFirstPage = await heapAfterGc(cdp);
+    const afterFirstPage = await memoryAfterGc(cdp);
 
     await loadPages(page, gate, mountPages);
     await settle(page);
     const imagesAfterLastPage = await imagesInList(page);
-    const heapAfterLastPage = await heapAfterGc(cdp);
+    const afterLastPage = await memoryAfterGc(cdp);
+    const later = [...weights].filter(([n]) => n > 1 && n <= mountPages).map(([, w]) => w);
+    if (later.length !== mountPages - 1) throw new Error(`weighed ${later.length} of the ${mountPages - 1} later replies`);
+    const laterReplies = later.reduce((sum, w) => ({ bytes: sum.bytes + w.bytes, recordBytes: sum.recordBytes + w.recordBytes, photos: sum.photos + w.photos }));
 
     await page.locator(listSelector).evaluate((node) => (node.scrollTop = 0));
     await settle(page);
@@ -159,7 +204,7 @@ export async function mountRun(browser: Browser, target: Target): Promise<MountR
       if (swipe === swipes.few) pagesAfterFewSwipes = await pagesInPager(page);
     }
     const pagesAfterManySwipes = await pagesInPager(page);
-    return { imagesAfterFirstPage, imagesAfterLastPage, heapAfterFirstPage, heapAfterLastPage, pagesAfterFewSwipes, pagesAfterManySwipes };
+    return { imagesAfterFirstPage, imagesAfterLastPage, afterFirstPage, afterLastPage, laterReplies, pagesAfterFewSwipes, pagesAfterManySwipes };
   } finally {
     await phone.close();
   }
@@ -170,12 +215,15 @@ export const scroll = { distance: 20_000, speed: 3_000 };
 export interface ScrollRun {
   intervals: number[];
   reached: number;
+  /** How long after its planned end the scroll reached its distance: pages that came late hold it up. */
+  lateMs: number;
   longAnimationFrames: number[];
 }
 
 /**
  * Scrolls `selector` by `distance` points at `speed` points a second, moving it once in every
- * animation frame by the time that frame began, and returns the intervals between frames.
+ * animation frame by the time that frame began, and returns the intervals between frames. Where
+ * the content has not arrived yet the scroll stands at its end until it has, for up to 10 s.
  */
 async function steadyScroll(page: Page, selector: string): Promise<ScrollRun> {
   // A phone has no pointer hovering over the content; a mouse left over it would have the browser
@@ -192,21 +240,21 @@ async function steadyScroll(page: Page, selector: string): Promise<ScrollRun> {
         } catch {
           // an older browser without the entry type: the frame intervals still tell
         }
+        const planned = (distance / speed) * 1000;
         const stamps: number[] = [];
         let start: number | undefined;
         const frame = (now: number) => {
           start ??= now;
           stamps.push(now);
-          const y = Math.min(distance, ((now - start) * speed) / 1000);
-          node.scrollTop = y;
-          if (y < distance) {
+          node.scrollTop = Math.min(distance, ((now - start) * speed) / 1000);
+          const at = node.scrollTop;
+          if (at < distance - 1 && now - start < planned + 10_000) {
             requestAnimationFrame(frame);
             return;
           }
-          const reached = node.scrollTop;
           setTimeout(() => {
             observer.disconnect();
-            resolve({ intervals: stamps.slice(1).map((t, i) => t - stamps[i]!), reached, longAnimationFrames });
+            resolve({ intervals: stamps.slice(1).map((t, i) => t - stamps[i]!), reached: at, lateMs: Math.max(0, now - start! - planned), longAnimationFrames });
           }, 100);
         };
         requestAnimationFrame(frame);
@@ -218,6 +266,7 @@ async function steadyScroll(page: Page, selector: string): Promise<ScrollRun> {
 /** Both sides start scrolling with the pictures of their first screen loaded. */
 function firstScreenLoaded(selector: string): boolean {
   const list = document.querySelector(selector)!;
+  if (!list) return false;
   const bottom = list.getBoundingClientRect().bottom;
   const shown = Array.from(list.querySelectorAll('img')).filter((img) => img.getBoundingClientRect().top < bottom);
   return shown.length > 0 && shown.every((img) => img.complete);
@@ -228,17 +277,25 @@ export interface ListBox {
   height: number;
 }
 
-/** The app's grid with its first `pages` pages loaded (later ones held), scrolled from the top. */
+/**
+ * The app's grid scrolled from the top: with its first `pages` pages loaded before the clock starts
+ * (later ones held), or with `pages` 0 as a person meets a gallery, its pages arriving as it asks.
+ */
 export async function scrollApp(browser: Browser, target: Target, pages: number, name: string): Promise<{ run: ScrollRun; box: ListBox }> {
   const phone = await openPhonePage(browser, target.signIn);
   const { page, cdp } = phone;
   try {
-    const gate = await openGalleryFirstPage(page, target);
-    await loadPages(page, gate, pages);
     const list = page.locator(listSelector);
-    const room = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
-    if (room < scroll.distance) throw new Error(`${pages} pages leave only ${room} points to scroll`);
-    await list.evaluate((node) => (node.scrollTop = 0));
+    if (pages > 0) {
+      const gate = await openGalleryFirstPage(page, target);
+      await loadPages(page, gate, pages);
+      const room = await list.evaluate((node) => node.scrollHeight - node.clientHeight);
+      if (room < scroll.distance) throw new Error(`${pages} pages leave only ${room} points to scroll`);
+      await list.evaluate((node) => (node.scrollTop = 0));
+    } else {
+      await page.goto(`${target.url}/`);
+      await openGallery(page, target.gallery);
+    }
     await settle(page, 600);
     await page.waitForFunction(firstScreenLoaded, listSelector);
     const box = await list.evaluate((node) => {
@@ -251,12 +308,12 @@ export async function scrollApp(browser: Browser, target: Target, pages: number,
   }
 }
 
-/** The plain page of the same rows, placed where the app's grid is. */
+/** A plain page of the grid (all rows, or one that appends pages as it scrolls), placed where the app's grid is. */
 export async function scrollBaseline(browser: Browser, target: Target, path: string, box: ListBox, name: string): Promise<ScrollRun> {
   const phone = await openPhonePage(browser, target.signIn);
   const { page, cdp } = phone;
   try {
-    await page.goto(`${target.url}${path}?top=${box.top}&height=${box.height}`);
+    await page.goto(`${target.url}${path}${path.includes('?') ? '&' : '?'}top=${box.top}&height=${box.height}`);
     await page.waitForFunction(firstScreenLoaded, '#list');
     await settle(page, 600);
     return await profiled(page, cdp, name, () => steadyScroll(page, '#list'));

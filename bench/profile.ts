@@ -40,7 +40,9 @@ export async function profiled<T>(page: Page, cdp: CDPSession, name: string, wor
     const file = path.join(profileDir, `${name}.cpuprofile`);
     fs.writeFileSync(file, JSON.stringify(profile));
     fs.writeFileSync(path.join(profileDir, `${name}.trace.json`), JSON.stringify(trace));
-    process.stderr.write(`\n${name}: ${file}\n${summarize(profile)}\n main thread, self time by trace event:\n${mainThreadTime(trace.traceEvents)}\n`);
+    process.stderr.write(
+      `\n${name}: ${file}\n${summarize(profile)}\n main thread, self time by trace event:\n${mainThreadTime(trace.traceEvents)}\n requests, from the first one sent:\n${requestTimeline(trace.traceEvents)}\n`,
+    );
   }
 }
 
@@ -51,7 +53,25 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { requestId?: string; url?: string; finishTime?: number } };
+}
+
+/**
+ * When each request of the traced work left and when its last byte arrived, in ms from the first
+ * request sent (a load's document): where a start waits on the network and where on the page.
+ */
+export function requestTimeline(events: readonly TraceEvent[]): string {
+  const sent = events.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.requestId).sort((a, b) => a.ts - b.ts);
+  const first = sent[0];
+  if (!first) return '  (no requests in the trace)';
+  const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [e.args?.data?.requestId, e.ts]));
+  return sent
+    .map((e) => {
+      const at = (ts: number | undefined) => (ts === undefined ? '     –' : ((ts - first.ts) / 1000).toFixed(0).padStart(6));
+      const url = (e.args?.data?.url ?? '').replace(/^https?:\/\/[^/]+/, '');
+      return `  ${at(e.ts)} → ${at(finished.get(e.args?.data?.requestId))} ms  ${url.length > 90 ? `${url.slice(0, 87)}…` : url}`;
+    })
+    .join('\n');
 }
 
 /** Self time of the renderer's main thread by event name (complete events nest by time). */

@@ -8,23 +8,55 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-export interface Figure {
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
+}
+
+/** One measurement of a figure: what one set of alternating runs gave. */
+export interface SetResult {
+  ours: number;
+  baseline: number;
+  ratio: number;
+  met: boolean;
+  samples: { ours: number[]; baseline: number[] };
+  note?: string;
+}
+
+export interface Figure extends SetResult {
   key: string;
   /** What is compared with what, for the table. */
   measure: string;
   unit: string;
-  ours: number;
-  baseline: number;
-  ratio: number;
-  /** The budget as written in the table, and whether the figure keeps it. */
+  /** The budget as written in the table. */
   budget: string;
-  met: boolean;
-  /** A point of comparison shown beside the figures, with no budget of its own. */
+  /** Shown beside the figures with no budget of its own: a point of comparison, or a figure only reported. */
   reference?: boolean;
-  /** Per-run values behind the medians. */
-  samples: { ours: number[]; baseline: number[] };
-  note?: string;
+  /** Every set's result when the part ran more than once; the figure itself is their median, met only when every set met. */
+  sets?: SetResult[];
 }
+
+/** The sets of one part, figure by figure: medians of the sets, and met only when every set met. */
+export function combineSets(perSet: readonly (readonly Figure[])[]): Figure[] {
+  const [first = []] = perSet;
+  if (perSet.length < 2) return [...first];
+  return first.map((figure) => {
+    const sets: SetResult[] = perSet.map((figures) => figures.find((f) => f.key === figure.key)).filter((f): f is Figure => !!f).map(strip);
+    return {
+      ...figure,
+      ours: median(sets.map((s) => s.ours)),
+      baseline: median(sets.map((s) => s.baseline)),
+      ratio: median(sets.map((s) => s.ratio)),
+      met: sets.every((s) => s.met),
+      samples: { ours: sets.flatMap((s) => s.samples.ours), baseline: sets.flatMap((s) => s.samples.baseline) },
+      note: figure.note,
+      sets,
+    };
+  });
+}
+
+const strip = ({ ours, baseline, ratio, met, samples, note }: Figure): SetResult => ({ ours, baseline, ratio, met, samples, ...(note ? { note } : {}) });
 
 const digits = (value: number, unit: string) => {
   if (!Number.isFinite(value)) return '–';
@@ -34,18 +66,40 @@ const digits = (value: number, unit: string) => {
   return value.toFixed(2);
 };
 
+const withUnit = (value: number, unit: string) => `${digits(value, unit)}${unit === 'count' || !Number.isFinite(value) ? '' : ` ${unit}`}`;
+
+/** "lo–hi" of the sets, when there were several. */
+function spread(values: number[] | undefined, show: (v: number) => string): string {
+  if (!values || values.length < 2) return '';
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return '';
+  return ` (${show(Math.min(...finite))}–${show(Math.max(...finite))})`;
+}
+
+const ratioText = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}x` : '–');
+
 export function markdownTable(figures: readonly Figure[]): string {
   const rows = [
     ['measure', 'ours', 'baseline', 'ratio', 'budget', 'met'],
     ['---', '--:', '--:', '--:', '---', ':-:'],
-    ...figures.map((f) => [
-      f.measure,
-      `${digits(f.ours, f.unit)}${f.unit === 'count' ? '' : ` ${f.unit}`}`,
-      `${digits(f.baseline, f.unit)}${f.unit === 'count' ? '' : ` ${f.unit}`}`,
-      Number.isFinite(f.ratio) ? `${f.ratio.toFixed(2)}x` : '–',
-      f.budget,
-      f.reference ? '–' : f.met ? 'yes' : '**no**',
-    ]),
+    ...figures.map((f) => {
+      const sets = f.sets;
+      const metText = f.reference
+        ? '–'
+        : f.met
+          ? 'yes'
+          : sets && sets.some((s) => s.met)
+            ? `**no** (${sets.filter((s) => s.met).length} of ${sets.length})`
+            : '**no**';
+      return [
+        f.measure,
+        withUnit(f.ours, f.unit) + spread(sets?.map((s) => s.ours), (v) => digits(v, f.unit)),
+        withUnit(f.baseline, f.unit),
+        ratioText(f.ratio) + spread(sets?.map((s) => s.ratio), (v) => v.toFixed(2)),
+        f.budget,
+        metText,
+      ];
+    }),
   ];
   return rows.map((r) => `| ${r.join(' | ')} |`).join('\n');
 }

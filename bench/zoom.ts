@@ -8,10 +8,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { openGallery, openPhonePage, settle, viewport } from './browser';
-import { percentile } from './load';
 import type { Target } from './measure';
 import { profiled } from './profile';
-import { median, type Figure } from './report';
+import { median, percentile, type Figure } from './report';
 
 export const zoomPan = { seconds: 5, scale: 2.5, movesPerSecond: 60 };
 const budgets = { frames: 1.25, longestFrameMs: 50 };

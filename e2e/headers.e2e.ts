@@ -52,6 +52,19 @@ describe('the web app under its security headers', () => {
     assert.ok(shown.images > 0);
     assert.deepEqual(shown.broken, []);
     assert.ok(shown.fonts.some((family) => family.startsWith('Vazirmatn')), `fonts loaded: ${shown.fonts.join(', ')}`);
+    // The page names the four faces for an early fetch; the app's own loading uses those copies
+    // rather than fetching each face a second time.
+    const html = await (await fetch(`${h.server.url}/`)).text();
+    assert.equal(html.match(/<link rel="preload" [^>]*as="font"[^>]*crossorigin>/g)?.length, 4, html);
+    // In this document: each face fetched once, by the page's own link.
+    const fontLoads = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.ttf'))
+        .map((entry) => `${(entry as PerformanceResourceTiming).initiatorType} ${new URL(entry.name).pathname}`),
+    );
+    assert.equal(fontLoads.length, 4, fontLoads.join(', '));
+    assert.ok(fontLoads.every((load) => load.startsWith('link ')), fontLoads.join(', '));
     await h.shot('01-details');
     assert.deepEqual(violations, []);
   });

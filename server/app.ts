@@ -15,12 +15,11 @@ import { MESSAGES } from './messages';
 import { createQueries, type UrlOf } from './queries';
 import { archiveRoutes } from './routes/archive';
 import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
+import { serveWebRoot } from './staticFiles';
 
 const API_PREFIX = '/api/archive';
 const MEDIA_PREFIX = '/media/';
 const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
-/** A web build's file named by its content: `index-<hash>.js`, `logo.<hash>.png`. */
-const CONTENT_NAMED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
 
 export interface BuildAppOptions {
   /** Where the database and the pictures live; ignored for the database when `db` is given. */
@@ -235,21 +234,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   // again, which is also what lets a list seen before show its pictures without a network.
   app.register(fastifyStatic, { root: mediaRoot, prefix: MEDIA_PREFIX, maxAge: '365d', immutable: true, index: false, dotfiles: 'ignore' });
   if (webRoot) {
-    // The build names its scripts, fonts and pictures by their content, so a browser may keep them
-    // and not ask again; the page that names them is asked after on every load.
-    app.register(fastifyStatic, {
+    app.register(serveWebRoot, {
       root: webRoot,
-      prefix: '/',
-      decorateReply: false,
-      index: ['index.html'],
-      dotfiles: 'ignore',
-      cacheControl: false,
-      setHeaders: (res, filePath, stat) => {
-        res.setHeader('Cache-Control', CONTENT_NAMED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (filePath.endsWith('.html')) {
-          const hashes = inlineScripts.of(filePath, stat.mtimeMs);
-          if (hashes.length > 0) ownPageHeaders.set(res, webPageHeaders(settings, hashes));
-        }
+      onPage: (res, htmlFile, mtimeMs) => {
+        const hashes = inlineScripts.of(htmlFile, mtimeMs);
+        if (hashes.length > 0) ownPageHeaders.set(res, webPageHeaders(settings, hashes));
       },
     });
   }

@@ -27,6 +27,12 @@ export interface SeedOptions {
   today?: Date;
   pool?: PoolShape;
   seed?: number;
+  /**
+   * Gives every photo, avatar and cover an address of its own (the pool's file under a query that
+   * names the record), so that a browser fetches and decodes each record's picture as it would in
+   * a real archive, where no two photos share a file. The bytes still come from the small pool.
+   */
+  distinctAddresses?: boolean;
 }
 
 export interface SeedSummary {
@@ -58,6 +64,7 @@ export async function seedArchive(options: SeedOptions): Promise<SeedSummary> {
   const today = options.today ?? new Date();
   const rnd = seededRandom(options.seed ?? 1405);
   const pick = <T>(list: readonly T[]) => item(list, Math.floor(rnd() * list.length));
+  const address = (file: string, kind: string, n: number) => (options.distinctAddresses ? `${file}?${kind}=${n}` : file);
   const some = <T>(list: readonly T[], max: number) => {
     const n = Math.floor(rnd() * (max + 1));
     const out = new Set<T>();
@@ -120,7 +127,7 @@ export async function seedArchive(options: SeedOptions): Promise<SeedSummary> {
         names.add(name);
         const id = w.person({
           name,
-          avatarPath: item(pool.avatars, i),
+          avatarPath: address(item(pool.avatars, i), 'person', i + 1),
           createdAt: yearStart + Math.floor(rnd() * 300) * 86_400_000 + i,
         });
         team.roster.push(id);
@@ -165,7 +172,7 @@ export async function seedArchive(options: SeedOptions): Promise<SeedSummary> {
           name,
           title2,
           jDate,
-          coverPath: item(pool.covers, gi),
+          coverPath: address(item(pool.covers, gi), 'gallery', gi + 1),
           tournamentIds,
           teamIds,
         });
@@ -207,7 +214,7 @@ export async function seedArchive(options: SeedOptions): Promise<SeedSummary> {
           w.photo({
             galleryId: g.id,
             orientation,
-            filePath: picture.file,
+            filePath: address(picture.file, 'photo', photoIndex + 1),
             originalPath: picture.original,
             photographerName: rnd() < 0.85 ? photographer : pick(PHOTOGRAPHERS),
             takenAt: start + k * 47_000,

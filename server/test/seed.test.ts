@@ -78,6 +78,33 @@ describe('the demo archive', () => {
   });
 });
 
+describe('the demo archive with an address per picture', () => {
+  let h: Harness;
+  let token: string;
+  before(async () => {
+    h = await harness(async (db, dataDir) => {
+      await seedArchive({ dataDir, db, photos: 60, today: TODAY, pool: TINY_POOL, distinctAddresses: true });
+    });
+    token = await signIn(h.app);
+  });
+  after(() => h.close());
+
+  it('gives every photo, avatar and cover its own address, each serving the pool picture', async () => {
+    const gallery = (await post(h.app, 'galleries?page=1', { keyword: '' }, token)).body.data.galleries.data[0];
+    const photos = (await post(h.app, 'gallery?page=1', { id: gallery.id }, token)).body.data.photos.data as { file: string }[];
+    const people = (await post(h.app, 'people?page=1', { keyword: '' }, token)).body.data.people.data as { avatar: string }[];
+    for (const addresses of [photos.map((p) => p.file), people.map((p) => p.avatar)]) {
+      assert.ok(addresses.length > 1);
+      assert.equal(new Set(addresses).size, addresses.length, 'no two records share an address');
+    }
+    for (const address of [photos[0]!.file, people[0]!.avatar, gallery.cover as string]) {
+      const res = await h.app.inject({ method: 'GET', url: new URL(address).pathname + new URL(address).search });
+      assert.equal(res.statusCode, 200, address);
+      assert.equal(res.rawPayload.subarray(0, 3).toString('hex'), 'ffd8ff', address);
+    }
+  });
+});
+
 describe('startServer', () => {
   it('seeds an empty data directory on first start and answers over HTTP', async () => {
     const dataDir = tempDir();

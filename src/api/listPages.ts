@@ -13,6 +13,7 @@ import {
   type PhotoFilters,
   type PhotosSource,
 } from './endpoints';
+import type { EarlyPages } from './earlyPages';
 import { debugLog } from './log';
 import { usePages, type Pages } from './paging';
 import type { Gallery, Id, Page, Person, Photo, PhotosPayload } from './records';
@@ -75,9 +76,29 @@ export interface PeoplePagesOptions {
   keyword: string;
   enabled?: boolean;
   reload?: unknown;
+  /** Where a page 1 asked for ahead of the list is held (askFirstPeoplePage). */
+  early?: EarlyPages;
+}
+
+const firstPeoplePage = (keyword: string) => `people?page=1\n${keyword}`;
+
+/**
+ * Asks for the browsed People list's page 1 before the list is there, for its first start to take:
+ * the first screen of the app, whose request would otherwise leave only once the tabs are built.
+ */
+export function askFirstPeoplePage(post: Post, early: EarlyPages): void {
+  early.ask(firstPeoplePage(''), () => fetchPeople(post, 1, ''));
 }
 
 /** The people of the archive, browsed or searched by name. */
-export function usePeoplePages(post: Post, { keyword, enabled, reload }: PeoplePagesOptions): Pages<Person> {
-  return usePages({ params: keyword, enabled, reload, fetchPage: (page, name) => fetchPeople(post, page, name), selectPage: wholePage, connectivity });
+export function usePeoplePages(post: Post, { keyword, enabled, reload, early }: PeoplePagesOptions): Pages<Person> {
+  return usePages({
+    params: keyword,
+    enabled,
+    reload,
+    fetchPage: (page, name) => fetchPeople(post, page, name),
+    selectPage: wholePage,
+    connectivity,
+    takeEarly: early ? (name) => early.take<Page<Person>>(firstPeoplePage(name)) : undefined,
+  });
 }

@@ -57,6 +57,11 @@ export interface PagesOptions<Q, P, T extends { id: Id }> {
   /** Written before each fetch but the retry, with the parameters it sends. */
   onBeforeFetch?: (params: Q) => void;
   /**
+   * A reply to page 1 with these parameters, asked for before the list was there (see
+   * earlyPages.ts): the list's first start takes it, when there is one, instead of sending.
+   */
+  takeEarly?: (params: Q) => Promise<Checked<P>> | undefined;
+  /**
    * Whether the archive answers. When it answers again, a list showing kept pages asks for its
    * first page again and puts it in place without dropping what was scrolled to, and a list that
    * failed asks again.
@@ -134,10 +139,10 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
   }, []);
 
   const fetch = useCallback(
-    async (page: number, revalidate = false) => {
+    async (page: number, revalidate = false, early?: Promise<Checked<P>>) => {
       const mine = generation.current;
       update((previous) => ({ ...previous, isFetching: true, isError: false, failedPage: null }));
-      const result = await latest.current.fetchPage(page, started.current);
+      const result = await (early ?? latest.current.fetchPage(page, started.current));
       if (!live.current || mine !== generation.current) return;
       update((previous) => {
         const next = { ...previous, isError: !result.success, isFetching: false, isRefetching: false };
@@ -165,11 +170,14 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
     [update],
   );
 
-  const begin = useCallback(() => {
-    started.current = latest.current.params;
-    latest.current.onBeforeFetch?.(started.current);
-    void fetch(1);
-  }, [fetch]);
+  const begin = useCallback(
+    (first = false) => {
+      started.current = latest.current.params;
+      latest.current.onBeforeFetch?.(started.current);
+      void fetch(1, false, first ? latest.current.takeEarly?.(started.current) : undefined);
+    },
+    [fetch],
+  );
 
   const restart = useCallback(() => {
     generation.current += 1;
@@ -213,7 +221,7 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
     }
     if (startedWith.current === null) {
       startedWith.current = { reload: options.reload };
-      begin();
+      begin(true);
       return;
     }
     if (Object.is(startedWith.current.reload, options.reload)) return;

@@ -13,6 +13,11 @@ jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1.2
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const bootstrap = ['tournaments', 'teams', 'teams', 'galleries'];
+const firstPeople = 'people?page=1';
+const person = { id: 3, name: 'علی', avatar: '' };
+const peopleReply = () => ok({ people: { data: [person], total: 1 } });
+/** The requests but People's first page, in the order they left, and how often that page was asked for. */
+const split = (paths: string[]) => ({ others: paths.filter((p) => p !== firstPeople), firstPeople: paths.filter((p) => p === firstPeople).length });
 
 async function signedInBefore(logedIn: boolean) {
   secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
@@ -34,7 +39,7 @@ describe('start-up gate', () => {
 
   it('with a token loads the four lists one after another, then opens the tabs on People', async () => {
     await signedInBefore(true);
-    const archive = installFakeArchive();
+    const archive = installFakeArchive({ people: peopleReply });
     render(<App />);
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
     // The four tabs by their labels, People selected (a tab on Android; the library makes it a button on iOS).
@@ -43,16 +48,45 @@ describe('start-up gate', () => {
       if (label === 'اشخاص') expect(tab).toBeSelected();
       else expect(tab).not.toBeSelected();
     }
-    // Then the People tab asks for its first page, with an empty keyword.
-    await waitFor(() => expect(archive.paths()).toEqual([...bootstrap, 'people?page=1']));
-    expect(archive.requests.map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined, { keyword: '' }]);
-    expect(archive.requests[0]!.headers.Authorization).toBe('Bearer token-abc');
+    // The People tab's first page, with an empty keyword, was asked for beside the lists.
+    expect(await screen.findByText(person.name)).toBeTruthy();
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+    expect(archive.requests.filter((r) => r.path !== firstPeople).map((r) => r.body)).toEqual([undefined, { team_type: 'home' }, { team_type: 'away' }, undefined]);
+    expect(archive.requests.find((r) => r.path === firstPeople)!.body).toEqual({ keyword: '' });
+    for (const request of archive.requests) expect(request.headers.Authorization).toBe('Bearer token-abc');
     // Only the People stack exists; the other tabs' screens are built when first chosen.
     const calendar = () => screen.queryByTestId('calendar-screen', { includeHiddenElements: true });
     expect(screen.getByTestId('people-screen')).toBeTruthy();
     expect(calendar()).toBeNull();
     fireEvent.press(screen.getByTestId('tab-CalendarTab'));
     await waitFor(() => expect(calendar()).toBeTruthy());
+  });
+
+  it("asks for People's first page while the lists still load", async () => {
+    await signedInBefore(true);
+    const tournaments = deferred<ReturnType<typeof ok>>();
+    const archive = installFakeArchive({ people: peopleReply, tournaments: () => tournaments.promise });
+    render(<App />);
+    await waitFor(() => expect(archive.paths()).toEqual(expect.arrayContaining([firstPeople, 'tournaments'])));
+    expect(archive.paths()).toHaveLength(2);
+    await act(async () => tournaments.resolve(ok({ tournaments: [] })));
+    expect(await screen.findByText(person.name)).toBeTruthy();
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+  });
+
+  it('a 401 to that early page signs out, and the next session asks for its own', async () => {
+    await signedInBefore(true);
+    let refuse = true;
+    const archive = installFakeArchive({ people: () => (refuse ? refused(401, 'لطفا دوباره وارد شوید') : peopleReply()) });
+    render(<App />);
+    expect(await screen.findByText('به آرشیو آنلاین خوش آمدید')).toBeTruthy();
+    expect(secureEntries.get(secureKeyFor('@authInfo'))).toBe('{"value":null}');
+    refuse = false;
+    fireEvent.changeText(screen.getByPlaceholderText('نام کاربری'), '09120000000');
+    fireEvent.changeText(screen.getByPlaceholderText('رمز عبور'), 'archive-demo');
+    fireEvent.press(screen.getByText('ورود'));
+    expect(await screen.findByText(person.name)).toBeTruthy();
+    expect(split(archive.paths()).firstPeople).toBe(2);
   });
 
   it('a token left behind while signed out still loads, then shows the sign-in screen', async () => {
@@ -67,6 +101,7 @@ describe('start-up gate', () => {
     await signedInBefore(true);
     let awayFails = true;
     const archive = installFakeArchive({
+      people: peopleReply,
       teams: (request) =>
         (request.body as { team_type: string }).team_type === 'away' && awayFails
           ? refused(500, 'خطا')
@@ -75,12 +110,13 @@ describe('start-up gate', () => {
     render(<App />);
     expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
     expect(screen.getByText('لطفا پس از اطمینان از وصل بودن اینترنت، دوباره تلاش کنید.')).toBeTruthy();
-    expect(archive.paths()).toEqual(['tournaments', 'teams', 'teams']);
+    expect(split(archive.paths())).toEqual({ others: ['tournaments', 'teams', 'teams'], firstPeople: 1 });
 
+    // The first page that came during the failed start is the one the list shows: not asked again.
     awayFails = false;
     fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
-    await waitFor(() => expect(archive.paths()).toEqual(['tournaments', 'teams', 'teams', ...bootstrap, 'people?page=1']));
+    expect(await screen.findByText(person.name)).toBeTruthy();
+    expect(split(archive.paths())).toEqual({ others: ['tournaments', 'teams', 'teams', ...bootstrap], firstPeople: 1 });
   });
 
   it('a reply that says success without its list is a failure, not a crash', async () => {
@@ -97,7 +133,7 @@ describe('start-up gate', () => {
     expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByText('به آرشیو آنلاین خوش آمدید')).toBeTruthy();
-    expect(archive.paths()).toEqual(['tournaments']);
+    expect(split(archive.paths())).toEqual({ others: ['tournaments'], firstPeople: 1 });
     expect(secureEntries.get(secureKeyFor('@authInfo'))).toBe('{"value":null}');
   });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
-import { authInfo, installFakeArchive, ok, refused, referenceData, type Handler, type RecordedRequest, type Reply } from '../../test/fakeArchive';
+import { authInfo, deferred, installFakeArchive, ok, refused, referenceData, type Handler, type RecordedRequest, type Reply } from '../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../test/layout';
 import { sessionEndedText } from '../api/client';
 import { secureKeyFor } from '../platform/storageBackend';
@@ -124,7 +124,19 @@ describe('faults at start and mid-session', () => {
       const endpoint = phase === 'at start' ? 'tournaments' : 'people';
       const archive = archiveWith({});
       const healthy = archive.handlers[endpoint]!;
-      archive.handlers[endpoint] = (request) => (failing ? reply(request) : healthy(request));
+      // People's first page leaves beside the reference lists; mid-session its reply comes once they are in.
+      const listsIn = deferred<void>();
+      const galleries = archive.handlers.galleries!;
+      archive.handlers.galleries = async (request) => {
+        const answer = await galleries(request);
+        listsIn.resolve();
+        return answer;
+      };
+      archive.handlers[endpoint] = async (request) => {
+        if (!failing) return healthy(request);
+        if (phase === 'mid-session') await listsIn.promise;
+        return reply(request);
+      };
       render(<App />);
       if (name.startsWith('no reply')) {
         await waitFor(() => expect(archive.paths().some((path) => path.startsWith(endpoint))).toBe(true));

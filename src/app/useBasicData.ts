@@ -1,29 +1,44 @@
 import { useCallback, useState } from 'react';
 
 import { tokenFromAuthEntry } from '../api/client';
+import { useEarlyPages } from '../api/earlyPages';
 import { fetchFirstGalleries, fetchTeams, fetchTournaments } from '../api/endpoints';
+import { askFirstPeoplePage } from '../api/listPages';
 import { useApi } from '../api/useApi';
 import { keyValueStore } from '../platform/keyValueStore';
+import { isRecord } from '../api/records';
+import { parseJSON } from '../api/values';
 import { useAppSetters } from './stores/AppProvider';
 import { storageKeys } from '../api/storageKeys';
 
 /**
  * Loads the archive's reference lists one after the other. Resolves to true when all four are in
  * the store, false when no token is stored or a request failed (the lists loaded before stay).
+ * Signed in, it asks for the People list's first page at the same time: the tabs open on it.
  */
+/** The stored "@logedIn" entry says signed in. */
+const isStoredTrue = (entry: string | null) => {
+  const stored = parseJSON(entry ?? '');
+  return isRecord(stored) && stored.value === true;
+};
+
 export function useBasicData() {
   const { post } = useApi();
+  const early = useEarlyPages();
   const { setTournaments, setHomeTeams, setAwayTeams, setGalleries } = useAppSetters();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
 
   const getData = useCallback(async (): Promise<boolean> => {
-    let entry: string | null = null;
-    try {
-      entry = await keyValueStore.getItem(storageKeys.authInfo);
-    } catch {
-      entry = null;
-    }
+    const read = async (key: string) => {
+      try {
+        return await keyValueStore.getItem(key);
+      } catch {
+        return null;
+      }
+    };
+    const logedIn = read(storageKeys.logedIn);
+    const entry = await read(storageKeys.authInfo);
     if (!tokenFromAuthEntry(entry)) {
       // Nothing to load: the gate is ready, and a retry after a sign-out must not stay on the failure.
       setLoading(false);
@@ -32,30 +47,37 @@ export function useBasicData() {
     }
     setLoading(true);
     setError(false);
-    const fail = () => {
-      setError(true);
-      return false;
-    };
+    let running = true;
+    // Not awaited: a slow "@logedIn" must not hold the lists back. A token left behind while signed
+    // out leads to the sign-in screen, which shows no people.
+    void logedIn.then((stored) => {
+      if (running && isStoredTrue(stored)) askFirstPeoplePage(post, early);
+    });
+    const ok = await loadLists();
+    running = false;
+    if (!ok) setError(true);
+    else setLoading(false);
+    return ok;
 
-    const tournaments = await fetchTournaments(post);
-    if (!tournaments.success) return fail();
-    setTournaments(tournaments.data);
+    async function loadLists(): Promise<boolean> {
+      const tournaments = await fetchTournaments(post);
+      if (!tournaments.success) return false;
+      setTournaments(tournaments.data);
 
-    const homeTeams = await fetchTeams(post, 'home');
-    if (!homeTeams.success) return fail();
-    setHomeTeams(homeTeams.data);
+      const homeTeams = await fetchTeams(post, 'home');
+      if (!homeTeams.success) return false;
+      setHomeTeams(homeTeams.data);
 
-    const awayTeams = await fetchTeams(post, 'away');
-    if (!awayTeams.success) return fail();
-    setAwayTeams(awayTeams.data);
+      const awayTeams = await fetchTeams(post, 'away');
+      if (!awayTeams.success) return false;
+      setAwayTeams(awayTeams.data);
 
-    const galleries = await fetchFirstGalleries(post);
-    if (!galleries.success) return fail();
-    setGalleries(galleries.data);
-
-    setLoading(false);
-    return true;
-  }, [post, setTournaments, setHomeTeams, setAwayTeams, setGalleries]);
+      const galleries = await fetchFirstGalleries(post);
+      if (!galleries.success) return false;
+      setGalleries(galleries.data);
+      return true;
+    }
+  }, [post, early, setTournaments, setHomeTeams, setAwayTeams, setGalleries]);
 
   return { loading, error, getData };
 }

@@ -10,6 +10,9 @@ export type { CoverImageProps } from './CoverImage.types';
 const cover = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
 const contain = { ...cover, objectFit: 'contain' } as const;
 const bare = { ...cover, backgroundColor: colors.imagePlaceholderColor } as const;
+// Element Timing reports when a marked picture is painted: the moment a person sees it, which is
+// what the start and the waits after a tap are measured to.
+const timed = { elementtiming: 'picture' } as const;
 
 /**
  * The browser's own lazy, asynchronously decoded image. Lists mount and drop pictures at every
@@ -25,7 +28,7 @@ export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
   // Filling the parent with nothing under the picture: the image element alone, one node a tile.
   if (!style && placeholder === undefined) {
     return shown ? (
-      <img src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={bare} onError={() => setFailed(shown)} />
+      <img {...timed} src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={bare} onError={() => setFailed(shown)} />
     ) : (
       <div style={bare} />
     );
@@ -34,7 +37,7 @@ export function CoverImage({ uri, placeholder, style }: CoverImageProps) {
     <View style={[style ? null : styles.fill, styles.box, style as StyleProp<ViewStyle>]}>
       {placeholder !== undefined ? <img src={Asset.fromModule(placeholder as number).uri} alt="" decoding="async" draggable={false} style={contain} /> : null}
       {shown ? (
-        <img src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={cover} onError={() => setFailed(shown)} />
+        <img {...timed} src={shown} alt="" loading="lazy" decoding="async" draggable={false} style={cover} onError={() => setFailed(shown)} />
       ) : null}
     </View>
   );

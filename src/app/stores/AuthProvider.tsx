@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useMemo } from 'react';
 
+import { createEarlyPages, EarlyPagesProvider } from '../../api/earlyPages';
 import { authInfoSchema, parseRecord, type AuthInfo } from '../../api/records';
 import { storageKeys } from '../../api/storageKeys';
 import { createArchiveClient, RequestClientProvider } from '../../api/useApi';
@@ -40,18 +41,22 @@ export function AuthProvider({ children, store }: { children: React.ReactNode; s
     () => ({ logedIn, setLogedIn, restoredLogedIn, authInfo, setAuthInfo, restoredAuthInfo }),
     [logedIn, setLogedIn, restoredLogedIn, authInfo, setAuthInfo, restoredAuthInfo],
   );
+  const early = useMemo(() => createEarlyPages(), []);
   // The one request client of the app: a 401 from any view signs out through this store.
   const client = useMemo(
     () =>
       createArchiveClient(store ?? keyValueStore, () => {
+        early.clear();
         setLogedIn(false);
         setAuthInfo(null);
       }),
-    [store, setLogedIn, setAuthInfo],
+    [store, early, setLogedIn, setAuthInfo],
   );
   return (
     <AuthContext.Provider value={value}>
-      <RequestClientProvider value={client}>{children}</RequestClientProvider>
+      <RequestClientProvider value={client}>
+        <EarlyPagesProvider value={early}>{children}</EarlyPagesProvider>
+      </RequestClientProvider>
     </AuthContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Post } from '../../api/client';
+import { useEarlyPages } from '../../api/earlyPages';
 import { usePeoplePages } from '../../api/listPages';
 import type { Pages } from '../../api/paging';
 import type { Person } from '../../api/records';
@@ -53,7 +54,7 @@ export function usePeopleLists(post: Post) {
     onSearch: (keyword) => setSearch((previous) => ({ keyword, round: previous.round + 1 })),
     onEnd: () => setSearch((previous) => ({ keyword: '', round: previous.round + 1 })),
   });
-  const browse = usePeoplePages(post, { keyword: '' });
+  const browse = usePeoplePages(post, { keyword: '', early: useEarlyPages() });
   const found = usePeoplePages(post, { keyword: search.keyword, enabled: header.searching && search.keyword !== '', reload: search.round });
   const shown = header.searching ? found : browse;
 

@@ -1,0 +1,51 @@
+import { createContext, useContext } from 'react';
+
+import type { Checked } from './endpoints';
+
+/**
+ * First pages asked for before the list that shows them is there: at start the bootstrap asks for
+ * the People list's page 1 as soon as it knows the stored token, while the reference lists load,
+ * and the list's first start takes that reply instead of sending the same request again. A reply
+ * is taken once; a sign-out drops what is held, so that a new session never sees an old one's.
+ */
+export interface EarlyPages {
+  /** Sends `send` for `key` unless a request for it is held and has not failed. */
+  ask<P>(key: string, send: () => Promise<Checked<P>>): void;
+  /** The reply held for `key`, handed over once. */
+  take<P>(key: string): Promise<Checked<P>> | undefined;
+  clear(): void;
+}
+
+export function createEarlyPages(): EarlyPages {
+  const held = new Map<string, { reply: Promise<Checked<unknown>>; failed: boolean }>();
+  return {
+    ask(key, send) {
+      const before = held.get(key);
+      if (before && !before.failed) return;
+      const entry = { reply: send() as Promise<Checked<unknown>>, failed: false };
+      held.set(key, entry);
+      void entry.reply.then(
+        (result) => (entry.failed = !result.success),
+        () => (entry.failed = true),
+      );
+    },
+    take<P>(key: string) {
+      const entry = held.get(key);
+      held.delete(key);
+      return entry?.reply as Promise<Checked<P>> | undefined;
+    },
+    clear() {
+      held.clear();
+    },
+  };
+}
+
+// Outside the auth store nothing is asked early, and a list always sends its own first request.
+const EarlyPagesContext = createContext<EarlyPages>(createEarlyPages());
+
+/** Made with the request client by the auth store, which drops it at sign-out. */
+export const EarlyPagesProvider = EarlyPagesContext.Provider;
+
+export function useEarlyPages(): EarlyPages {
+  return useContext(EarlyPagesContext);
+}
