@@ -951,6 +951,7 @@ async function main() {
   const held: { browser: Browser | null; paced: Browser | null } = { browser: null, paced: null };
   const perSet = new Map<string, Figure[][]>();
   const loadAverages: { set: number; part: string; load1: number; load5: number }[] = [];
+  const failedParts: { set: number; part: string; error: string }[] = [];
   const started = Date.now();
   let chromium: string | null = null;
   try {
@@ -1005,7 +1006,18 @@ async function main() {
         const [load1 = 0, load5 = 0] = os.loadavg();
         loadAverages.push({ set, part: part.name, load1, load5 });
         log(`(${part.name}, set ${set}: load average ${load1.toFixed(1)} over the last minute on ${os.cpus().length} cores)`);
-        const figures = await part.run(context);
+        let figures: Figure[];
+        try {
+          figures = await part.run(context);
+        } catch (error) {
+          // A part that fails costs its own figures, not those of the parts measured before or after it.
+          const message = error instanceof Error ? (error.message.split('\n')[0] ?? error.message) : String(error);
+          log(`✗ ${part.name}, set ${set}: ${message}`);
+          failedParts.push({ set, part: part.name, error: message });
+          // Its browser may be left mid-gesture or on a stuck page: the next part starts a new one.
+          await closeBrowsers();
+          continue;
+        }
         perSet.set(part.name, [...(perSet.get(part.name) ?? []), figures]);
       }
       await closeBrowsers();
@@ -1014,11 +1026,13 @@ async function main() {
     const figures = measured.flatMap((p) => combineSets(perSet.get(p.name) ?? []));
     const table = markdownTable(figures);
     console.log(table);
+    for (const failed of failedParts) console.log(`Not measured: ${failed.part} in set ${failed.set} (${failed.error})`);
     writeResults(path.join(__dirname, 'results.json'), {
       date: new Date().toISOString(),
       seconds: Math.round((Date.now() - started) / 1000),
       machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '', node: process.version, chromium },
       loadAverages,
+      failedParts,
       settings: {
         runs,
         sets,
@@ -1042,6 +1056,7 @@ async function main() {
       table,
     });
     log(`Wrote bench/results.json (${Math.round((Date.now() - started) / 1000)} s).`);
+    if (failedParts.length > 0) process.exitCode = 1;
   } finally {
     await held.browser?.close().catch(() => {});
     await held.paced?.close().catch(() => {});
