@@ -11,13 +11,13 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start';
 import { checkPhotoReply, refusedStatus } from '../src/platform/photoSaver.shared';
 import { startSaveQueue } from '../src/screens/photos/saveQueue';
+import { post, signIn } from './archiveApi';
 import { heapAfterGc, openPhonePage, PageGate, settle } from './browser';
 import { median, type Figure } from './report';
 
 const PHOTOS = 50;
 const DELAY_MS = 100;
 const budgets = { speedUp: 2.5, heap: 1.5 };
-const DEMO = { mobile: '09120000000', password: 'archive-demo' };
 
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
@@ -28,29 +28,19 @@ interface Archive {
   photoIds: string[];
 }
 
-async function post<T>(url: string, token: string, endpoint: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${url}/api/archive/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return ((await reply.json()) as { data: T }).data;
-}
-
 /** The demo archive (seeded on first start) behind a service that answers downloads late. */
 async function openArchive(dataDir: string, webRoot: string): Promise<Archive> {
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot, logger: false, settings: { downloadDelayMs: DELAY_MS } });
-  const login = await fetch(`${server.url}/api/archive/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) });
-  const signIn = ((await login.json()) as { data: { token: string } }).data;
-  const galleries = await post<{ galleries: { data: { id: number; name: string; photo_count: number }[] } }>(server.url, signIn.token, 'galleries?page=1', { keyword: '' });
+  const signedIn = await signIn(server.url);
+  const galleries = await post<{ galleries: { data: { id: number; name: string; photo_count: number }[] } }>(server.url, signedIn.token, 'galleries?page=1', { keyword: '' });
   const gallery = galleries.galleries.data.reduce((best, g) => (g.photo_count > best.photo_count ? g : best));
   const photoIds: string[] = [];
   for (let page = 1; photoIds.length < PHOTOS; page++) {
-    const reply = await post<{ photos: { data: { id: number }[] } }>(server.url, signIn.token, `gallery?page=${page}`, { id: gallery.id });
+    const reply = await post<{ photos: { data: { id: number }[] } }>(server.url, signedIn.token, `gallery?page=${page}`, { id: gallery.id });
     if (reply.photos.data.length === 0) throw new Error(`the gallery has fewer than ${PHOTOS} photos`);
     photoIds.push(...reply.photos.data.map((p) => String(p.id)));
   }
-  return { server, signIn, gallery, photoIds: photoIds.slice(0, PHOTOS) };
+  return { server, signIn: signedIn, gallery, photoIds: photoIds.slice(0, PHOTOS) };
 }
 
 /**

@@ -12,6 +12,7 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { CLUB_NAME, FIRST_NAMES, OPPONENTS, TOURNAMENTS } from '../server/seed-data';
+import { post, signIn } from './archiveApi';
 import { batchFigures } from './batch';
 import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, bytecodeSizeOfExport, gzipSizeOfExport, root } from './blank';
 import { cpuSlowdown, displayHz, launchBenchBrowser, openGallery, openPhonePage, viewport, type GalleryCard } from './browser';
@@ -41,7 +42,6 @@ import { zoomFigures } from './zoom';
 
 const ARCHIVE_PHOTOS = 100_000;
 const LARGE_ARCHIVE_PHOTOS = 1_000_000;
-const DEMO = { mobile: '09120000000', password: 'archive-demo' };
 const KB = 1000;
 const budgets = {
   start: 1.2,
@@ -92,26 +92,6 @@ async function startService(dataDir: string, webRoot: string, photos: number): P
       await exited;
     },
   };
-}
-
-async function signIn(url: string): Promise<{ token: string }> {
-  const reply = await fetch(`${url}/api/archive/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(DEMO),
-  });
-  return ((await reply.json()) as { data: { token: string } }).data;
-}
-
-async function post<T>(url: string, token: string, endpoint: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${url}/api/archive/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as { success: boolean; data: T };
-  if (!reply.ok || !envelope.success) throw new Error(`${endpoint}: ${reply.status}`);
-  return envelope.data;
 }
 
 interface PhotosReply {

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { post } from './archiveApi';
 import { openGallery, openPhonePage, settle, viewport } from './browser';
 import type { Target } from './measure';
 import { profiled } from './profile';
@@ -181,15 +182,6 @@ function zoomPage(): string {
 </body>
 </html>
 `;
-}
-
-async function post<T>(url: string, token: string, endpoint: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${url}/api/archive/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return ((await reply.json()) as { data: T }).data;
 }
 
 export async function zoomFigures({ runs, browser, target, token, webRoot }: ZoomContext): Promise<Figure[]> {
