@@ -1,5 +1,6 @@
 import { debugLog, describeError } from './log';
 import { isRecord } from './records';
+import { storedValue } from './storageKeys';
 import { toast } from './toast';
 import { isNullOrEmpty, parseJSON } from './values';
 import type { BaseUrl } from './config';
@@ -55,9 +56,9 @@ export interface ListReplyCache {
 }
 
 export function tokenFromAuthEntry(entry: string | null | undefined): string | undefined {
-  const parsed = parseJSON(entry ?? '');
-  if (!isRecord(parsed) || !isRecord(parsed.value)) return undefined;
-  const token = parsed.value.token;
+  const value = storedValue(entry);
+  if (!isRecord(value)) return undefined;
+  const token = value.token;
   return typeof token === 'string' ? token : undefined;
 }
 

@@ -8,8 +8,7 @@ import { createRequestClient, type ListReplyCache, type RequestClient } from './
 import { createConnectivity } from './connectivity';
 import { isRecord } from './records';
 import { createReplyCache } from './replyCache';
-import { storageKeys } from './storageKeys';
-import { parseJSON } from './values';
+import { storageKeys, storedValue } from './storageKeys';
 
 /** The replies of these endpoints are kept for a start or a list without a network. */
 const keptEndpoints = new Set(['tournaments', 'teams', 'galleries', 'gallery', 'person', 'people']);
@@ -19,8 +18,8 @@ const replies = createReplyCache({ backend: openTextStore('archive-replies') });
 
 /** Whose replies: the archive's address and the staff member signed in, never the token. */
 export function replyScope(authEntry: string | null): string {
-  const entry = parseJSON(authEntry ?? '');
-  const record = isRecord(entry) && isRecord(entry.value) ? entry.value : {};
+  const value = storedValue(authEntry);
+  const record = isRecord(value) ? value : {};
   const staff = isRecord(record.staff) ? record.staff.fullname : undefined;
   const who = typeof record.signedInAs === 'string' ? record.signedInAs : typeof staff === 'string' ? staff : '';
   return `${BASE_URL.ok ? BASE_URL.url : ''}\n${who}`;

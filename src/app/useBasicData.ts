@@ -6,21 +6,14 @@ import { fetchFirstGalleries, fetchTeams, fetchTournaments } from '../api/endpoi
 import { askFirstPeoplePage } from '../api/listPages';
 import { useApi } from '../api/useApi';
 import { keyValueStore } from '../platform/keyValueStore';
-import { isRecord } from '../api/records';
-import { parseJSON } from '../api/values';
 import { useAppSetters } from './stores/AppProvider';
-import { storageKeys } from '../api/storageKeys';
+import { storageKeys, storedValue } from '../api/storageKeys';
 
 /**
  * Loads the archive's reference lists one after the other. Resolves to true when all four are in
  * the store, false when no token is stored or a request failed (the lists loaded before stay).
  * Signed in, it asks for the People list's first page at the same time: the tabs open on it.
  */
-/** The stored "@logedIn" entry says signed in. */
-const isStoredTrue = (entry: string | null) => {
-  const stored = parseJSON(entry ?? '');
-  return isRecord(stored) && stored.value === true;
-};
 
 export function useBasicData() {
   const { post } = useApi();
@@ -51,7 +44,7 @@ export function useBasicData() {
     // Not awaited: a slow "@logedIn" must not hold the lists back. A token left behind while signed
     // out leads to the sign-in screen, which shows no people.
     void logedIn.then((stored) => {
-      if (running && isStoredTrue(stored)) askFirstPeoplePage(post, early);
+      if (running && storedValue(stored) === true) askFirstPeoplePage(post, early);
     });
     const ok = await loadLists();
     running = false;

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../api/log';
-import { isRecord } from '../../api/records';
-import { parseJSON } from '../../api/values';
+import { storedValue } from '../../api/storageKeys';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 export interface PersistedStateOptions<T> {
@@ -32,10 +31,10 @@ export function usePersistedState<T>(key: string, initial: T, options: Persisted
       .getItem(key)
       .then((text) => {
         if (!live) return;
-        const entry = parseJSON(text ?? '');
-        const restoredValue = isRecord(entry) && 'value' in entry ? parseRef.current(entry.value) : undefined;
+        const stored = storedValue(text);
+        const restoredValue = stored === undefined ? undefined : parseRef.current(stored);
         if (!setFirst.current && restoredValue !== undefined) setValue(restoredValue);
-        if (debug) debugLog(`restored ${key}`, entry);
+        if (debug) debugLog(`restored ${key}`, stored);
       })
       .catch((error: unknown) => debugLog(`restore failed: ${key}`, String(error)))
       .finally(() => {

@@ -3,8 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BASE_URL } from '../../api/baseUrl';
 import { debugLog } from '../../api/log';
 import type { AuthInfo, Id } from '../../api/records';
-import { storageKeys } from '../../api/storageKeys';
-import { parseJSON } from '../../api/values';
+import { storageKeys, storedValue } from '../../api/storageKeys';
 import { useAuthContext } from '../../app/stores/AuthProvider';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
@@ -39,8 +38,7 @@ export function rememberSaved(ids: readonly string[], added: readonly string[], 
 }
 
 function parseIds(text: string | null): string[] {
-  const entry = parseJSON(text ?? '');
-  const ids = typeof entry === 'object' && entry !== null && 'value' in entry ? (entry as { value: unknown }).value : null;
+  const ids = storedValue(text);
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
