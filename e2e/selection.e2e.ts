@@ -178,10 +178,10 @@ describe('selecting photos in the browser', () => {
   it('a saved photo\'s details read "ذخیره شده" and ask before saving again; no share button without Web Share', async () => {
     const id = await tileId(0);
     await tap(0);
-    const page = h.page.getByTestId('photo-details-page').filter({ visible: true }).first();
-    const button = page.getByTestId('photo-download');
+    // The photo on screen: the pages built beside it are inert, and may come first in the page.
+    const button = h.page.locator('[data-testid="photo-download"]:not([inert] *)');
     await button.getByText('ذخیره شده', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('photo-share').count(), 0);
+    assert.equal(await h.page.getByTestId('photo-share').count(), 0);
     await h.shot('05-details-saved');
     let downloads = 0;
     const count = () => (downloads += 1);
@@ -219,8 +219,8 @@ describe('selecting photos in the browser', () => {
     await h.page.getByTestId('select-cancel').filter({ visible: true }).click();
     await h.page.evaluate(() => ((window as unknown as { __shared: unknown }).__shared = null));
     await tap(6);
-    const page = h.page.getByTestId('photo-details-page').filter({ visible: true }).first();
-    await page.getByTestId('photo-share').click();
+    // The photo on screen: the pages built beside it are inert, and may come first in the page.
+    await h.page.locator('[data-testid="photo-share"]:not([inert] *)').click();
     const one = (await (await h.page.waitForFunction(() => (window as unknown as { __shared: unknown }).__shared)).jsonValue()) as { sha256: string }[];
     assert.deepEqual(one.map((file) => file.sha256), [sha256(await original(ids[0]!))]);
     await h.shot('08-details-share');
