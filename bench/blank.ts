@@ -158,7 +158,8 @@ const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
  * What an android release build compiles: the react-native gradle plugin runs hermesc with
  * `-O -output-source-map`, which writes the instructions' source locations into a map beside the
  * bytecode instead of into it. `expo export` passes the same flag when asked for source maps;
- * without them hermesc embeds the locations (its default debug level), which no phone build ships.
+ * without them hermesc embeds the locations (its default debug level), as an iOS release build
+ * does too (react-native-xcode.sh asks for the map only when SOURCEMAP_FILE is set).
  */
 export const releaseBytecode = ['--source-maps'];
 

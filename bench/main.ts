@@ -382,11 +382,11 @@ async function phoneFigures({ work }: Context): Promise<Figure[]> {
     },
     referenceFigure({
       key: 'phoneBundlePlain',
-      measure: 'Phone bundle, for reference: the same from a plain `expo export`, source locations inside the bytecode (blank export)',
+      measure: 'Phone bundle, for reference: the same from a plain `expo export`, source locations inside the bytecode as an iOS release build keeps them (blank export)',
       unit: 'KB',
       ours: plainApp / KB,
       baseline: plainBlank / KB,
-      budget: `none: no phone build ships it (own code ${kb(plainApp - plainBlank)})`,
+      budget: `none (own code ${kb(plainApp - plainBlank)})`,
     }),
   ];
 }
