@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { archiveCache, archiveVersion } from './cache';
 import type { Database } from './db/database';
+import { galleryIndexes, type PersonRow, type PhotoAggregates, type TagRecord } from './galleryIndex';
 import { containsPattern, foldForSearch } from './persian';
 
 export const PAGE_SIZE = { galleries: 20, people: 30, photos: 24 } as const;
@@ -41,11 +42,6 @@ export interface PersonRecord {
   avatar: string;
 }
 
-interface TagRecord {
-  id: number;
-  name: string;
-}
-
 interface PhotoRecord {
   id: number;
   file: string;
@@ -79,12 +75,6 @@ export interface PhotoResult {
 
 type PhotoScope = { galleryId?: number; personId?: number };
 
-interface PersonRow {
-  id: number;
-  name: string;
-  avatar_path: string;
-}
-
 interface PhotoRow {
   id: number;
   orientation: 'portrait' | 'landscape';
@@ -102,12 +92,6 @@ interface GalleryRow {
   cover_path: string;
   j_date: string;
   photo_count: number;
-}
-
-interface PhotoAggregates {
-  ids: Int32Array;
-  tags: TagRecord[];
-  people: PersonRow[];
 }
 
 interface Clause {
@@ -164,7 +148,17 @@ function keywordClauses(column: string, keyword: string | undefined): Clause[] {
   return words.map((w) => ({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [containsPattern(w)] }));
 }
 
-export function createQueries(database: Database) {
+export interface QueryOptions {
+  /**
+   * Answers a gallery's new filters from an in-memory index of the gallery instead of reading its
+   * rows; off, every new filter is worked out in SQL, as a person's photos always are.
+   */
+  galleryIndex?: boolean;
+  /** The bound of the gallery indexes over all galleries, in bytes. */
+  galleryIndexBytes?: number;
+}
+
+export function createQueries(database: Database, options: QueryOptions = {}) {
   // The SQL text depends only on which filters are present, so a handful of statements cover every request.
   const statements = new Map<string, Statement>();
   const db = {
@@ -230,6 +224,7 @@ export function createQueries(database: Database) {
   }
 
   const photoAggregates = filterCache<PhotoAggregates>(database);
+  const indexes = options.galleryIndex === false ? null : galleryIndexes(database, options.galleryIndexBytes);
   const galleryIds = filterCache<{ ids: Int32Array }>(database);
 
   function photoAggregatesOf(scope: PhotoScope, f: PhotoFilter): PhotoAggregates {
@@ -262,7 +257,11 @@ export function createQueries(database: Database) {
 
   function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf): PhotoResult {
     const size = PAGE_SIZE.photos;
-    const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () => photoAggregatesOf(scope, f));
+    const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () =>
+      indexes && scope.galleryId !== undefined
+        ? indexes.aggregates(scope.galleryId, idSet(f.tagIds), idSet(f.peopleIds))
+        : photoAggregatesOf(scope, f),
+    );
     const wanted = pageIds(ids, page, size);
     const wantedList = json(wanted);
     const rows = inOrder(photoRowsStmt.all(wantedList) as PhotoRow[], wanted);
