@@ -217,7 +217,20 @@ function unionList(lists: Int32Array[]): Int32Array {
   return all.subarray(0, n);
 }
 
-const hasBit = (bits: Uint32Array, position: number) => (bits[position >>> 5]! & (1 << (position & 31))) !== 0;
+/** Whether a set holds a position: a bit looked up, or a binary search of the list. */
+function holds(set: PositionSet, position: number): boolean {
+  if (isBits(set)) return (set[position >>> 5]! & (1 << (position & 31))) !== 0;
+  let lo = 0;
+  let hi = set.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = set[mid]!;
+    if (at === position) return true;
+    if (at < position) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return false;
+}
 
 function popcount(word: number): number {
   const x = word - ((word >>> 1) & 0x55555555);
@@ -244,8 +257,8 @@ function idsAt(bits: Uint32Array, ids: Int32Array): Int32Array {
 
 /**
  * The ids of the photos in every one of `sides`, each side a union of position sets. Where a side
- * is a few short lists, its positions are looked up in the other sides' bitsets instead of being
- * spread into one of their own.
+ * is a few short lists, each of its positions is looked up in the other sides' sets, which then
+ * need not be spread out over the whole gallery.
  */
 function matching(sides: PositionSet[][], ids: Int32Array): Int32Array {
   const size = ids.length;
@@ -258,10 +271,12 @@ function matching(sides: PositionSet[][], ids: Int32Array): Int32Array {
     return idsAt(first!, ids);
   }
   const candidates = unionList(sides[sparse] as Int32Array[]);
-  const others = sides.filter((_, i) => i !== sparse).map((sets) => unionBits(sets, size));
+  const others = sides.filter((_, i) => i !== sparse);
   const out = new Int32Array(candidates.length);
   let n = 0;
-  for (const position of candidates) if (others.every((bits) => hasBit(bits, position))) out[n++] = ids[position]!;
+  for (const position of candidates) {
+    if (others.every((sets) => sets.some((set) => holds(set, position)))) out[n++] = ids[position]!;
+  }
   return out.slice(0, n);
 }
 

@@ -85,6 +85,12 @@ interface PhotoRow {
   gallery_description: string;
 }
 
+interface GalleryOfPhoto {
+  id: number;
+  name: string;
+  title2: string;
+}
+
 interface GalleryRow {
   id: number;
   name: string;
@@ -175,7 +181,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
   const teamsStmt = db.prepare(
     'SELECT id, name, sport, age_category AS ageCategory, gender FROM teams WHERE kind = ? ORDER BY id',
   );
-  const galleryExists = db.prepare('SELECT 1 FROM galleries WHERE id = ?');
+  const galleryStmt = db.prepare('SELECT id, name, title2 FROM galleries WHERE id = ?');
   const personExists = db.prepare('SELECT 1 FROM people WHERE id = ?');
   const archiveStmt = db.prepare('SELECT title, logo_path FROM archive_info WHERE id = 1');
   const staffStmt = db.prepare('SELECT fullname FROM staff WHERE id = ?');
@@ -190,6 +196,8 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
             g.id AS gallery_id, g.name AS gallery_name, g.title2 AS gallery_description
      FROM photos p JOIN galleries g ON g.id = p.gallery_id WHERE p.id ${IN_LIST}`,
   );
+  // A gallery's page needs its gallery once, not joined to every photo.
+  const galleryPhotoRowsStmt = db.prepare(`SELECT id, orientation, file_path, photographer_name FROM photos WHERE id ${IN_LIST}`);
   const galleryRowsStmt = db.prepare(
     `SELECT id, name, title2, cover_path, j_date, photo_count FROM galleries WHERE id ${IN_LIST}`,
   );
@@ -255,7 +263,13 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     return { ids, tags, people };
   }
 
-  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf): PhotoResult {
+  function photoRows(wantedList: string, gallery: GalleryOfPhoto | undefined): PhotoRow[] {
+    if (!gallery) return photoRowsStmt.all(wantedList) as PhotoRow[];
+    const own = { gallery_id: gallery.id, gallery_name: gallery.name, gallery_description: gallery.title2 };
+    return (galleryPhotoRowsStmt.all(wantedList) as Omit<PhotoRow, keyof typeof own>[]).map((r) => ({ ...r, ...own }));
+  }
+
+  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf, gallery?: GalleryOfPhoto): PhotoResult {
     const size = PAGE_SIZE.photos;
     const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () =>
       indexes && scope.galleryId !== undefined
@@ -264,7 +278,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     );
     const wanted = pageIds(ids, page, size);
     const wantedList = json(wanted);
-    const rows = inOrder(photoRowsStmt.all(wantedList) as PhotoRow[], wanted);
+    const rows = inOrder(photoRows(wantedList, gallery), wanted);
 
     const peopleOf = new Map<number, { id: number; person_name: string }[]>();
     if (rows.length > 0) {
@@ -374,8 +388,9 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
 
     /** Null when there is no such gallery. */
     galleryPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): PhotoResult | null {
-      if (!galleryExists.get(id)) return null;
-      return photoPage({ galleryId: id }, { tagIds: f.tagIds, peopleIds: f.peopleIds }, page, url);
+      const gallery = galleryStmt.get(id) as GalleryOfPhoto | undefined;
+      if (!gallery) return null;
+      return photoPage({ galleryId: id }, { tagIds: f.tagIds, peopleIds: f.peopleIds }, page, url, gallery);
     },
 
     /** Null when there is no such person. */
