@@ -12,11 +12,20 @@ export interface PersonRow {
   avatar_path: string;
 }
 
+export interface PersonOnPhoto {
+  id: number;
+  person_name: string;
+}
+
 /** What every page of one filter shares: the matching ids in the list's order, and both facets. */
 export interface PhotoAggregates {
   ids: Int32Array;
   tags: TagRecord[];
   people: PersonRow[];
+  /** The people on each photo of `ids` from `from` up to `to`, in their order on it, where known without SQLite. */
+  peopleOn?: (from: number, to: number) => PersonOnPhoto[][];
+  /** Where the photos of `ids` stand in their gallery, when that is kept beside them. */
+  positions?: Int32Array;
 }
 
 /**
@@ -55,6 +64,8 @@ interface GalleryIndex {
   people: PersonRow[];
   personAt: Map<number, number>;
   byPerson: Items;
+  /** The people on each photo, as indexes in `people`, in their order on the photo. */
+  onPhoto: Lists;
   bytes: number;
 }
 
@@ -63,7 +74,7 @@ interface GalleryIndex {
  * V8 adds around each array (about 200 bytes), each record and each map entry (measured).
  */
 function bytesOf(index: Omit<GalleryIndex, 'bytes'>): number {
-  const arrays: PositionSet[] = [index.ids];
+  const arrays: PositionSet[] = [index.ids, index.onPhoto.start, index.onPhoto.values];
   for (const items of [index.byTag, index.byPerson]) {
     arrays.push(items.start, items.positions, items.metStart, items.met, ...items.bits.filter((b) => b !== undefined));
   }
@@ -74,10 +85,11 @@ function bytesOf(index: Omit<GalleryIndex, 'bytes'>): number {
   return bytes;
 }
 
-/** The links of one kind on a gallery's photos, as two aligned lists. */
+/** The links of one kind on a gallery's photos, as aligned lists; people also with their place on the photo. */
 interface Links {
   photos: number[];
   others: number[];
+  places: number[];
 }
 
 /**
@@ -128,9 +140,26 @@ function bucket(keys: Int32Array, values: Int32Array, keyCount: number): Lists {
   return { start, values: out };
 }
 
-/** Links (position, item) as the items on each position and the positions of each item, ascending. */
-function listsOf(at: Int32Array, item: Int32Array, positionCount: number, itemCount: number): { perPosition: Lists; perItem: Lists } {
-  const perPosition = bucket(at, item, positionCount);
+/** The items on each position in the order of their `places` on it. */
+function inPlaceOrder(at: Int32Array, item: Int32Array, places: number[], positionCount: number): Lists {
+  const link = new Int32Array(at.length);
+  for (let i = 0; i < at.length; i++) link[i] = i;
+  const links = bucket(at, link, positionCount);
+  const values = new Int32Array(at.length);
+  for (let p = 0; p < positionCount; p++) {
+    const from = links.start[p]!;
+    const own = Array.from(links.values.subarray(from, links.start[p + 1])).sort((a, b) => places[a]! - places[b]!);
+    own.forEach((l, j) => (values[from + j] = item[l]!));
+  }
+  return { start: links.start, values };
+}
+
+/**
+ * Links (position, item) as the items on each position (in the order of their `places` where
+ * given) and the positions of each item, ascending.
+ */
+function listsOf(at: Int32Array, item: Int32Array, positionCount: number, itemCount: number, places?: number[]): { perPosition: Lists; perItem: Lists } {
+  const perPosition = places ? inPlaceOrder(at, item, places, positionCount) : bucket(at, item, positionCount);
   const inOrder = new Int32Array(at.length);
   for (let p = 0; p < positionCount; p++) inOrder.fill(p, perPosition.start[p], perPosition.start[p + 1]);
   return { perPosition, perItem: bucket(perPosition.values, inOrder, itemCount) };
@@ -238,8 +267,8 @@ function popcount(word: number): number {
   return Math.imul((y + (y >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-/** The ids at the set positions of `bits`, in position order. */
-function idsAt(bits: Uint32Array, ids: Int32Array): Int32Array {
+/** The set positions of `bits`, ascending. */
+function positionsIn(bits: Uint32Array): Int32Array {
   let total = 0;
   for (let w = 0; w < bits.length; w++) if (bits[w] !== 0) total += popcount(bits[w]!);
   const out = new Int32Array(total);
@@ -248,7 +277,7 @@ function idsAt(bits: Uint32Array, ids: Int32Array): Int32Array {
     let word = bits[w]!;
     while (word !== 0) {
       const low = word & -word;
-      out[n++] = ids[(w << 5) + 31 - Math.clz32(low)]!;
+      out[n++] = (w << 5) + 31 - Math.clz32(low);
       word ^= low;
     }
   }
@@ -256,26 +285,25 @@ function idsAt(bits: Uint32Array, ids: Int32Array): Int32Array {
 }
 
 /**
- * The ids of the photos in every one of `sides`, each side a union of position sets. Where a side
- * is a few short lists, each of its positions is looked up in the other sides' sets, which then
- * need not be spread out over the whole gallery.
+ * The positions of the photos in every one of `sides`, ascending, each side a union of position
+ * sets. Where a side is a few short lists, each of its positions is looked up in the other sides'
+ * sets, which then need not be spread out over the whole gallery.
  */
-function matching(sides: PositionSet[][], ids: Int32Array): Int32Array {
-  const size = ids.length;
+function matching(sides: PositionSet[][], size: number): Int32Array {
   const sparse = sides.findIndex(
     (sets) => sets.every((set) => !isBits(set)) && sets.reduce((sum, set) => sum + set.length, 0) <= wordsFor(size),
   );
   if (sparse === -1) {
     const [first, ...rest] = sides.map((sets) => unionBits(sets, size));
     for (const other of rest) for (let w = 0; w < first!.length; w++) first![w]! &= other[w]!;
-    return idsAt(first!, ids);
+    return positionsIn(first!);
   }
   const candidates = unionList(sides[sparse] as Int32Array[]);
   const others = sides.filter((_, i) => i !== sparse);
   const out = new Int32Array(candidates.length);
   let n = 0;
   for (const position of candidates) {
-    if (others.every((sets) => sets.some((set) => holds(set, position)))) out[n++] = ids[position]!;
+    if (others.every((sets) => sets.some((set) => holds(set, position)))) out[n++] = position;
   }
   return out.slice(0, n);
 }
@@ -291,20 +319,21 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
   const idsStmt = database.prepare('SELECT id FROM photos WHERE gallery_id = ? ORDER BY taken_at DESC, id DESC').pluck();
   // Both lists aggregate the same rows in the same steps, so their entries pair up. One text per
   // list costs SQLite and V8 half of what a row per link does.
-  const linksOf = (table: 'photo_tags' | 'photo_people', column: 'tag_id' | 'person_id') => {
+  const linksOf = (table: 'photo_tags' | 'photo_people', column: 'tag_id' | 'person_id', place: string) => {
     const stmt = database
       .prepare(
-        `SELECT json_group_array(x.photo_id), json_group_array(x.${column})
+        `SELECT json_group_array(x.photo_id), json_group_array(x.${column}), json_group_array(${place})
          FROM photos p JOIN ${table} x ON x.photo_id = p.id WHERE p.gallery_id = ?`,
       )
       .raw();
     return (galleryId: number): Links => {
-      const [photos, others] = stmt.get(galleryId) as [string, string];
-      return { photos: JSON.parse(photos) as number[], others: JSON.parse(others) as number[] };
+      const [photos, others, places] = (stmt.get(galleryId) as string[]).map((list) => JSON.parse(list) as number[]);
+      return { photos: photos!, others: others!, places: places! };
     };
   };
-  const tagLinksOf = linksOf('photo_tags', 'tag_id');
-  const personLinksOf = linksOf('photo_people', 'person_id');
+  // A photo's tags have no order of their own.
+  const tagLinksOf = linksOf('photo_tags', 'tag_id', 'NULL');
+  const personLinksOf = linksOf('photo_people', 'person_id', 'x.position');
   const tagRowsStmt = database.prepare(`SELECT id, name FROM tags WHERE id ${IN_LIST} ORDER BY id`);
   const personRowsStmt = database.prepare(`SELECT id, name, avatar_path FROM people WHERE id ${IN_LIST} ORDER BY name, id`);
 
@@ -319,7 +348,7 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
     const tagAt = new Map(tags.map((t, k) => [t.id, k]));
     const personAt = new Map(people.map((p, k) => [p.id, k]));
     const t = listsOf(positionsOf(ids, tagLinks.photos), indexesOf(tagLinks.others, tagAt), ids.length, tags.length);
-    const p = listsOf(positionsOf(ids, personLinks.photos), indexesOf(personLinks.others, personAt), ids.length, people.length);
+    const p = listsOf(positionsOf(ids, personLinks.photos), indexesOf(personLinks.others, personAt), ids.length, people.length, personLinks.places);
     const index = {
       ids,
       tags,
@@ -328,6 +357,7 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
       people,
       personAt,
       byPerson: itemsOf(p.perItem, meetings(p.perItem, t.perPosition, people.length, tags.length), ids.length),
+      onPhoto: p.perPosition,
     };
     return { ...index, bytes: bytesOf(index) };
   });
@@ -371,12 +401,28 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
       const chosenPeople = split(peopleIds, index.personAt);
 
       let ids = index.ids;
+      let positions: Int32Array | undefined;
       if (tagIds.length > 0 || peopleIds.length > 0) {
         const sides: PositionSet[][] = [];
         if (tagIds.length > 0) sides.push(chosenTags.inside.map((k) => setOf(index.byTag, k)));
         if (peopleIds.length > 0) sides.push(chosenPeople.inside.map((k) => setOf(index.byPerson, k)));
-        ids = sides.some((sets) => sets.length === 0) ? new Int32Array(0) : matching(sides, index.ids);
+        positions = sides.some((sets) => sets.length === 0) ? new Int32Array(0) : matching(sides, index.ids.length);
+        ids = new Int32Array(positions.length);
+        for (let i = 0; i < positions.length; i++) ids[i] = index.ids[positions[i]!]!;
       }
+      const peopleOn = (from: number, to: number) => {
+        const out: PersonOnPhoto[][] = [];
+        for (let i = from; i < Math.min(to, ids.length); i++) {
+          const p = positions ? positions[i]! : i;
+          const on: PersonOnPhoto[] = [];
+          for (let j = index.onPhoto.start[p]!; j < index.onPhoto.start[p + 1]!; j++) {
+            const person = index.people[index.onPhoto.values[j]!]!;
+            on.push({ id: person.id, person_name: person.name });
+          }
+          out.push(on);
+        }
+        return out;
+      };
 
       let tags = facet(index.tags, index.byPerson, peopleIds.length > 0 ? chosenPeople.inside : null, chosenTags.inside);
       if (chosenTags.outside.length > 0) {
@@ -389,7 +435,7 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
         // is not JavaScript's order of strings.
         people = personRowsStmt.all(json([...people.map((r) => r.id), ...chosenPeople.outside])) as PersonRow[];
       }
-      return { ids, tags, people };
+      return { ids, tags, people, peopleOn, positions };
     },
   };
 }

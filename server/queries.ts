@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { archiveCache, archiveVersion } from './cache';
 import type { Database } from './db/database';
-import { galleryIndexes, type PersonRow, type PhotoAggregates, type TagRecord } from './galleryIndex';
+import { galleryIndexes, type PersonOnPhoto, type PersonRow, type PhotoAggregates, type TagRecord } from './galleryIndex';
 import { containsPattern, foldForSearch } from './persian';
 
 export const PAGE_SIZE = { galleries: 20, people: 30, photos: 24 } as const;
@@ -47,7 +47,7 @@ interface PhotoRecord {
   file: string;
   orientation: 'portrait' | 'landscape';
   gallery: { id: number; gallery_name: string; gallery_description: string };
-  photo_people: { id: number; person_name: string }[];
+  photo_people: PersonOnPhoto[];
   photographer_name: string;
 }
 
@@ -129,8 +129,8 @@ function filterKey(scope: PhotoScope, f: PhotoFilter): string {
  * hence the total, and the facets. Paging through one filter is what clients do, so that is worked
  * out once per filter and kept until the archive changes, at most `maxIds` ids over all filters.
  */
-export function filterCache<T extends { ids: Int32Array }>(database: Database, maxIds = 2_000_000) {
-  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.ids.length + 1);
+export function filterCache<T extends { ids: Int32Array; positions?: Int32Array }>(database: Database, maxIds = 2_000_000) {
+  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.ids.length + (value.positions?.length ?? 0) + 1);
 }
 
 const idsOf = (rows: unknown[]) => Int32Array.from(rows as number[]);
@@ -271,17 +271,20 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
 
   function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf, gallery?: GalleryOfPhoto): PhotoResult {
     const size = PAGE_SIZE.photos;
-    const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () =>
+    const aggregates = photoAggregates.get(filterKey(scope, f), () =>
       indexes && scope.galleryId !== undefined
         ? indexes.aggregates(scope.galleryId, idSet(f.tagIds), idSet(f.peopleIds))
         : photoAggregatesOf(scope, f),
     );
+    const { ids, tags, people } = aggregates;
     const wanted = pageIds(ids, page, size);
     const wantedList = json(wanted);
     const rows = inOrder(photoRows(wantedList, gallery), wanted);
 
-    const peopleOf = new Map<number, { id: number; person_name: string }[]>();
-    if (rows.length > 0) {
+    const peopleOf = new Map<number, PersonOnPhoto[]>();
+    if (aggregates.peopleOn) {
+      aggregates.peopleOn((page - 1) * size, page * size).forEach((on, i) => peopleOf.set(wanted[i]!, on));
+    } else if (rows.length > 0) {
       const links = photoPeopleStmt.all(wantedList) as { photo_id: number; id: number; name: string }[];
       for (const l of links) {
         const list = peopleOf.get(l.photo_id) ?? [];
