@@ -89,7 +89,7 @@ function bytesOf(index: Omit<GalleryIndex, 'bytes'>): number {
 interface Links {
   photos: number[];
   others: number[];
-  places: number[];
+  places?: number[];
 }
 
 /**
@@ -144,14 +144,18 @@ function bucket(keys: Int32Array, values: Int32Array, keyCount: number): Lists {
 function inPlaceOrder(at: Int32Array, item: Int32Array, places: number[], positionCount: number): Lists {
   const link = new Int32Array(at.length);
   for (let i = 0; i < at.length; i++) link[i] = i;
-  const links = bucket(at, link, positionCount);
-  const values = new Int32Array(at.length);
+  const { start, values: order } = bucket(at, link, positionCount);
+  // A photo has a handful of people at most: an insertion sort of each photo's own.
   for (let p = 0; p < positionCount; p++) {
-    const from = links.start[p]!;
-    const own = Array.from(links.values.subarray(from, links.start[p + 1])).sort((a, b) => places[a]! - places[b]!);
-    own.forEach((l, j) => (values[from + j] = item[l]!));
+    for (let j = start[p]! + 1; j < start[p + 1]!; j++) {
+      const l = order[j]!;
+      let k = j - 1;
+      for (; k >= start[p]! && places[order[k]!]! > places[l]!; k--) order[k + 1] = order[k]!;
+      order[k + 1] = l;
+    }
   }
-  return { start: links.start, values };
+  for (let j = 0; j < order.length; j++) order[j] = item[order[j]!]!;
+  return { start, values: order };
 }
 
 /**
@@ -319,21 +323,21 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
   const idsStmt = database.prepare('SELECT id FROM photos WHERE gallery_id = ? ORDER BY taken_at DESC, id DESC').pluck();
   // Both lists aggregate the same rows in the same steps, so their entries pair up. One text per
   // list costs SQLite and V8 half of what a row per link does.
-  const linksOf = (table: 'photo_tags' | 'photo_people', column: 'tag_id' | 'person_id', place: string) => {
+  const linksOf = (table: 'photo_tags' | 'photo_people', column: 'tag_id' | 'person_id', withPlaces: boolean) => {
     const stmt = database
       .prepare(
-        `SELECT json_group_array(x.photo_id), json_group_array(x.${column}), json_group_array(${place})
+        `SELECT json_group_array(x.photo_id), json_group_array(x.${column})${withPlaces ? ', json_group_array(x.position)' : ''}
          FROM photos p JOIN ${table} x ON x.photo_id = p.id WHERE p.gallery_id = ?`,
       )
       .raw();
     return (galleryId: number): Links => {
       const [photos, others, places] = (stmt.get(galleryId) as string[]).map((list) => JSON.parse(list) as number[]);
-      return { photos: photos!, others: others!, places: places! };
+      return { photos: photos!, others: others!, places };
     };
   };
-  // A photo's tags have no order of their own.
-  const tagLinksOf = linksOf('photo_tags', 'tag_id', 'NULL');
-  const personLinksOf = linksOf('photo_people', 'person_id', 'x.position');
+  // A photo's tags have no order of their own; its people do.
+  const tagLinksOf = linksOf('photo_tags', 'tag_id', false);
+  const personLinksOf = linksOf('photo_people', 'person_id', true);
   const tagRowsStmt = database.prepare(`SELECT id, name FROM tags WHERE id ${IN_LIST} ORDER BY id`);
   const personRowsStmt = database.prepare(`SELECT id, name, avatar_path FROM people WHERE id ${IN_LIST} ORDER BY name, id`);
 
