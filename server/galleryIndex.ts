@@ -414,13 +414,17 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
         ids = new Int32Array(positions.length);
         for (let i = 0; i < positions.length; i++) ids[i] = index.ids[positions[i]!]!;
       }
+      // Held weakly, so that a filter kept in its cache does not keep an index that the indexes'
+      // bound let go; one let go and collected is built again.
+      const held = new WeakRef(index);
       const peopleOn = (from: number, to: number) => {
+        const { onPhoto, people: rows } = held.deref() ?? indexes.get(String(galleryId), () => build(galleryId));
         const out: PersonOnPhoto[][] = [];
         for (let i = from; i < Math.min(to, ids.length); i++) {
           const p = positions ? positions[i]! : i;
           const on: PersonOnPhoto[] = [];
-          for (let j = index.onPhoto.start[p]!; j < index.onPhoto.start[p + 1]!; j++) {
-            const person = index.people[index.onPhoto.values[j]!]!;
+          for (let j = onPhoto.start[p]!; j < onPhoto.start[p + 1]!; j++) {
+            const person = rows[onPhoto.values[j]!]!;
             on.push({ id: person.id, person_name: person.name });
           }
           out.push(on);
