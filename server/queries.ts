@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { archiveCache, archiveVersion } from './cache';
 import type { Database } from './db/database';
+import { galleryIndexes, type PersonOnPhoto, type PersonRow, type PhotoAggregates, type TagRecord } from './galleryIndex';
 import { containsPattern, foldForSearch } from './persian';
 
 export const PAGE_SIZE = { galleries: 20, people: 30, photos: 24 } as const;
@@ -41,17 +42,12 @@ export interface PersonRecord {
   avatar: string;
 }
 
-interface TagRecord {
-  id: number;
-  name: string;
-}
-
 interface PhotoRecord {
   id: number;
   file: string;
   orientation: 'portrait' | 'landscape';
   gallery: { id: number; gallery_name: string; gallery_description: string };
-  photo_people: { id: number; person_name: string }[];
+  photo_people: PersonOnPhoto[];
   photographer_name: string;
 }
 
@@ -79,12 +75,6 @@ export interface PhotoResult {
 
 type PhotoScope = { galleryId?: number; personId?: number };
 
-interface PersonRow {
-  id: number;
-  name: string;
-  avatar_path: string;
-}
-
 interface PhotoRow {
   id: number;
   orientation: 'portrait' | 'landscape';
@@ -95,6 +85,12 @@ interface PhotoRow {
   gallery_description: string;
 }
 
+interface GalleryOfPhoto {
+  id: number;
+  name: string;
+  title2: string;
+}
+
 interface GalleryRow {
   id: number;
   name: string;
@@ -102,12 +98,6 @@ interface GalleryRow {
   cover_path: string;
   j_date: string;
   photo_count: number;
-}
-
-interface PhotoAggregates {
-  ids: Int32Array;
-  tags: TagRecord[];
-  people: PersonRow[];
 }
 
 interface Clause {
@@ -139,8 +129,8 @@ function filterKey(scope: PhotoScope, f: PhotoFilter): string {
  * hence the total, and the facets. Paging through one filter is what clients do, so that is worked
  * out once per filter and kept until the archive changes, at most `maxIds` ids over all filters.
  */
-export function filterCache<T extends { ids: Int32Array }>(database: Database, maxIds = 2_000_000) {
-  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.ids.length + 1);
+export function filterCache<T extends { ids: Int32Array; positions?: Int32Array }>(database: Database, maxIds = 2_000_000) {
+  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.ids.length + (value.positions?.length ?? 0) + 1);
 }
 
 const idsOf = (rows: unknown[]) => Int32Array.from(rows as number[]);
@@ -164,7 +154,17 @@ function keywordClauses(column: string, keyword: string | undefined): Clause[] {
   return words.map((w) => ({ sql: `${column} LIKE ? ESCAPE '\\'`, params: [containsPattern(w)] }));
 }
 
-export function createQueries(database: Database) {
+export interface QueryOptions {
+  /**
+   * Answers a gallery's new filters from an in-memory index of the gallery instead of reading its
+   * rows; off, every new filter is worked out in SQL, as a person's photos always are.
+   */
+  galleryIndex?: boolean;
+  /** The bound of the gallery indexes over all galleries, in bytes. */
+  galleryIndexBytes?: number;
+}
+
+export function createQueries(database: Database, options: QueryOptions = {}) {
   // The SQL text depends only on which filters are present, so a handful of statements cover every request.
   const statements = new Map<string, Statement>();
   const db = {
@@ -181,7 +181,7 @@ export function createQueries(database: Database) {
   const teamsStmt = db.prepare(
     'SELECT id, name, sport, age_category AS ageCategory, gender FROM teams WHERE kind = ? ORDER BY id',
   );
-  const galleryExists = db.prepare('SELECT 1 FROM galleries WHERE id = ?');
+  const galleryStmt = db.prepare('SELECT id, name, title2 FROM galleries WHERE id = ?');
   const personExists = db.prepare('SELECT 1 FROM people WHERE id = ?');
   const archiveStmt = db.prepare('SELECT title, logo_path FROM archive_info WHERE id = 1');
   const staffStmt = db.prepare('SELECT fullname FROM staff WHERE id = ?');
@@ -196,6 +196,8 @@ export function createQueries(database: Database) {
             g.id AS gallery_id, g.name AS gallery_name, g.title2 AS gallery_description
      FROM photos p JOIN galleries g ON g.id = p.gallery_id WHERE p.id ${IN_LIST}`,
   );
+  // A gallery's page needs its gallery once, not joined to every photo.
+  const galleryPhotoRowsStmt = db.prepare(`SELECT id, orientation, file_path, photographer_name FROM photos WHERE id ${IN_LIST}`);
   const galleryRowsStmt = db.prepare(
     `SELECT id, name, title2, cover_path, j_date, photo_count FROM galleries WHERE id ${IN_LIST}`,
   );
@@ -230,6 +232,7 @@ export function createQueries(database: Database) {
   }
 
   const photoAggregates = filterCache<PhotoAggregates>(database);
+  const indexes = options.galleryIndex === false ? null : galleryIndexes(database, options.galleryIndexBytes);
   const galleryIds = filterCache<{ ids: Int32Array }>(database);
 
   function photoAggregatesOf(scope: PhotoScope, f: PhotoFilter): PhotoAggregates {
@@ -260,15 +263,28 @@ export function createQueries(database: Database) {
     return { ids, tags, people };
   }
 
-  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf): PhotoResult {
+  function photoRows(wantedList: string, gallery: GalleryOfPhoto | undefined): PhotoRow[] {
+    if (!gallery) return photoRowsStmt.all(wantedList) as PhotoRow[];
+    const own = { gallery_id: gallery.id, gallery_name: gallery.name, gallery_description: gallery.title2 };
+    return (galleryPhotoRowsStmt.all(wantedList) as Omit<PhotoRow, keyof typeof own>[]).map((r) => ({ ...r, ...own }));
+  }
+
+  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf, gallery?: GalleryOfPhoto): PhotoResult {
     const size = PAGE_SIZE.photos;
-    const { ids, tags, people } = photoAggregates.get(filterKey(scope, f), () => photoAggregatesOf(scope, f));
+    const aggregates = photoAggregates.get(filterKey(scope, f), () =>
+      indexes && scope.galleryId !== undefined
+        ? indexes.aggregates(scope.galleryId, idSet(f.tagIds), idSet(f.peopleIds))
+        : photoAggregatesOf(scope, f),
+    );
+    const { ids, tags, people } = aggregates;
     const wanted = pageIds(ids, page, size);
     const wantedList = json(wanted);
-    const rows = inOrder(photoRowsStmt.all(wantedList) as PhotoRow[], wanted);
+    const rows = inOrder(photoRows(wantedList, gallery), wanted);
 
-    const peopleOf = new Map<number, { id: number; person_name: string }[]>();
-    if (rows.length > 0) {
+    const peopleOf = new Map<number, PersonOnPhoto[]>();
+    if (aggregates.peopleOn) {
+      aggregates.peopleOn((page - 1) * size, page * size).forEach((on, i) => peopleOf.set(wanted[i]!, on));
+    } else if (rows.length > 0) {
       const links = photoPeopleStmt.all(wantedList) as { photo_id: number; id: number; name: string }[];
       for (const l of links) {
         const list = peopleOf.get(l.photo_id) ?? [];
@@ -375,8 +391,9 @@ export function createQueries(database: Database) {
 
     /** Null when there is no such gallery. */
     galleryPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): PhotoResult | null {
-      if (!galleryExists.get(id)) return null;
-      return photoPage({ galleryId: id }, { tagIds: f.tagIds, peopleIds: f.peopleIds }, page, url);
+      const gallery = galleryStmt.get(id) as GalleryOfPhoto | undefined;
+      if (!gallery) return null;
+      return photoPage({ galleryId: id }, { tagIds: f.tagIds, peopleIds: f.peopleIds }, page, url, gallery);
     },
 
     /** Null when there is no such person. */
