@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { decode } from '@jridgewell/sourcemap-codec';
 import ts from 'typescript';
 
 export const root = path.resolve(__dirname, '..');
@@ -108,19 +109,67 @@ export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; f
   return { raw, gzip, files: files.map((f) => path.relative(outDir, f)) };
 }
 
-/** Bytes of the Hermes bytecode of an android export, as the phone loads it. */
+/** Bytes of the Hermes bytecode of an android export. */
 export function bytecodeSizeOfExport(outDir: string): { bytes: number; files: string[] } {
   const files = scriptFiles(outDir, '.hbc');
   if (files.length === 0) throw new Error(`no Hermes bytecode in ${outDir}`);
   return { bytes: files.reduce((sum, file) => sum + fs.statSync(file).size, 0), files: files.map((f) => path.relative(outDir, f)) };
 }
 
+/**
+ * Bytes of function bytecode per source file of an android export made with source maps (see
+ * `releaseBytecode`), keyed by the path from the app's root (`src/app/App.tsx`,
+ * `node_modules/valibot/dist/index.mjs`). Hermes maps instructions to their sources on one line
+ * per segment whose columns are bytecode offsets, and lists where each function starts
+ * (`x_hermes_function_offsets`). A source owns the bytes from its mapping to the next mapping or
+ * the end of the function; a function's opening instructions, which carry no mapping, go with its
+ * first mapped one, and a function with no mapping at all is "(unmapped)". Strings, function
+ * headers and literal tables are not mapped and are in no file's share.
+ */
+export function bytecodeBySource(outDir: string): Map<string, number> {
+  const out = new Map<string, number>();
+  const add = (name: string, bytes: number) => out.set(name, (out.get(name) ?? 0) + bytes);
+  for (const file of scriptFiles(outDir, '.hbc.map')) {
+    const map = JSON.parse(fs.readFileSync(file, 'utf8')) as { sources: string[]; mappings: string; x_hermes_function_offsets?: Record<string, number[]> };
+    // Metro names a source from the folder it serves; the blank's folder sits inside the app's.
+    const names = map.sources.map((source) => source.replace(/^(\/|\.\.\/)+/, ''));
+    const nameOf = (source: number | undefined) => (source === undefined ? undefined : names[source]) ?? '(unmapped)';
+    decode(map.mappings).forEach((line, segment) => {
+      const starts = [...new Set(map.x_hermes_function_offsets?.[segment] ?? [0])].sort((a, b) => a - b);
+      // The last function ends where the last mapping does: what follows it is not code.
+      const ends = [...starts.slice(1), Math.max(starts.at(-1) ?? 0, line.at(-1)?.[0] ?? 0)];
+      let i = 0;
+      starts.forEach((start, f) => {
+        const end = ends[f]!;
+        while (i < line.length && line[i]![0] < start) i++;
+        if (i >= line.length || line[i]![0] >= end) return add('(unmapped)', end - start);
+        add(nameOf(line[i]![1]), line[i]![0] - start);
+        for (; i < line.length && line[i]![0] < end; i++) add(nameOf(line[i]![1]), Math.min(line[i + 1]?.[0] ?? end, end) - line[i]![0]);
+      });
+    });
+  }
+  return out;
+}
+
 const exportEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' };
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
+/**
+ * What an android release build compiles: the react-native gradle plugin runs hermesc with
+ * `-O -output-source-map`, which writes the instructions' source locations into a map beside the
+ * bytecode instead of into it. `expo export` passes the same flag when asked for source maps;
+ * without them hermesc embeds the locations (its default debug level), as an iOS release build
+ * does too (react-native-xcode.sh asks for the map only when SOURCEMAP_FILE is set).
+ */
+export const releaseBytecode = ['--source-maps'];
+
 /** The app's own export for `platform`, into `outDir`. */
-export function buildAppExport(outDir: string, platform: Platform): void {
-  const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir], { cwd: root, env: { ...process.env, ...exportEnv }, encoding: 'utf8' });
+export function buildAppExport(outDir: string, platform: Platform, args: readonly string[] = []): void {
+  const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, ...args], {
+    cwd: root,
+    env: { ...process.env, ...exportEnv },
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`the app's ${platform} export failed:\n${result.stdout}\n${result.stderr}`);
 }
 
@@ -130,7 +179,7 @@ export function buildAppExport(outDir: string, platform: Platform): void {
  * bench/.blank/ that resolves every package from the app's node_modules; the folder is removed
  * again whatever happens.
  */
-function exportEntry(outDir: string, name: string, entryFile: string, entryText: string, platform: Platform = 'web'): void {
+function exportEntry(outDir: string, name: string, entryFile: string, entryText: string, platform: Platform = 'web', args: readonly string[] = []): void {
   const project = path.join(root, 'bench', '.blank', `${name}-${process.pid}`);
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
@@ -160,7 +209,7 @@ function exportEntry(outDir: string, name: string, entryFile: string, entryText:
       ].join('\n'),
     );
     fs.writeFileSync(path.join(project, entryFile), entryText);
-    const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+    const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
       cwd: project,
       env: { ...process.env, ...exportEnv },
       encoding: 'utf8',
@@ -174,8 +223,8 @@ function exportEntry(outDir: string, name: string, entryFile: string, entryText:
 }
 
 /** Exports the blank entry of `libraries` for `platform` into `outDir`. */
-export function buildBlankExport(outDir: string, libraries: readonly string[], platform: Platform = 'web'): void {
-  exportEntry(outDir, `blank-${platform}`, 'entry.js', blankEntry(libraries), platform);
+export function buildBlankExport(outDir: string, libraries: readonly string[], platform: Platform = 'web', args: readonly string[] = []): void {
+  exportEntry(outDir, `blank-${platform}`, 'entry.js', blankEntry(libraries), platform, args);
 }
 
 /** Exports the minimal app (minimalApp.tsx) for the web into `outDir`. */

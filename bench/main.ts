@@ -14,7 +14,7 @@ import type { Browser } from 'playwright-core';
 import { CLUB_NAME, FIRST_NAMES, OPPONENTS, TOURNAMENTS } from '../server/seed-data';
 import { post, signIn } from './archiveApi';
 import { batchFigures } from './batch';
-import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, bytecodeSizeOfExport, gzipSizeOfExport, root } from './blank';
+import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
 import { cpuSlowdown, displayHz, launchBenchBrowser, openGallery, openPhonePage, viewport, type GalleryCard } from './browser';
 import { load, loadRun, type LoadRequest, type LoadRun, type LoadSource } from './load';
 import { longUse, longUseRun, type LongUseRun } from './longUse';
@@ -333,13 +333,62 @@ async function sizeFigures({ webDir, work }: Context): Promise<Figure[]> {
   return [ownCodeFigure('scriptSize', 'Script size: web JavaScript, gzip (blank export of the same libraries)', app, blank, libraries, budgets.addedKb)];
 }
 
+/** Library files (polyfills, entries) are named by the packages they come from; the rest is the app's or the blank's own. */
+const isLibrarySource = (name: string) => name.startsWith('node_modules/') || name.startsWith('\0');
+
+/**
+ * Where the app's bytecode beyond the blank's lies: the function bytecode of its own files, any
+ * library file that only the app reaches (a deep import the blank does not make would count as
+ * the app's own code), and what no file owns (strings, function headers, literal tables).
+ */
+function phoneAttribution(app: Map<string, number>, blank: Map<string, number>, added: number) {
+  const own = [...app].filter(([name]) => !isLibrarySource(name) && name !== '(unmapped)').sort((a, b) => b[1] - a[1]);
+  const ownBytes = own.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const libraries = [...new Set([...app.keys(), ...blank.keys()])].filter(isLibrarySource);
+  const libraryBytes = libraries.reduce((sum, name) => sum + (app.get(name) ?? 0) - (blank.get(name) ?? 0), 0);
+  const onlyApp = libraries.filter((name) => !blank.has(name)).map((name) => [name, app.get(name)!] as const);
+  const blankOwn = [...blank].filter(([name]) => !isLibrarySource(name) && name !== '(unmapped)').reduce((sum, [, bytes]) => sum + bytes, 0);
+  return { own, ownBytes, libraryBytes, onlyApp, unowned: added - ownBytes + blankOwn - libraryBytes };
+}
+
 async function phoneFigures({ work }: Context): Promise<Figure[]> {
-  log('Phone bundle: exporting the app and a blank entry of the same libraries for android…');
+  log('Phone bundle: exporting the app and a blank entry of the same libraries for android, as a release build compiles them and as a plain export does…');
   const libraries = appLibraries('android');
-  buildAppExport(path.join(work, 'android-app'), 'android');
-  buildBlankExport(path.join(work, 'blank-android'), libraries, 'android');
-  const [app, blank] = [bytecodeSizeOfExport(path.join(work, 'android-app')).bytes, bytecodeSizeOfExport(path.join(work, 'blank-android')).bytes];
-  return [ownCodeFigure('phoneBundle', 'Phone bundle: Hermes bytecode of the android export (blank export of the same libraries)', app, blank, libraries, budgets.phoneAddedKb)];
+  const dir = (name: string) => path.join(work, name);
+  buildAppExport(dir('android-app'), 'android', releaseBytecode);
+  buildBlankExport(dir('blank-android'), libraries, 'android', releaseBytecode);
+  buildAppExport(dir('android-app-plain'), 'android');
+  buildBlankExport(dir('blank-android-plain'), libraries, 'android');
+  const size = (name: string) => bytecodeSizeOfExport(dir(name)).bytes;
+  const [app, blank] = [size('android-app'), size('blank-android')];
+  const where = phoneAttribution(bytecodeBySource(dir('android-app')), bytecodeBySource(dir('blank-android')), app - blank);
+  const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+  log(`Phone bundle: the app's function bytecode by file, ${kb(where.ownBytes)} in ${where.own.length} files:`);
+  for (const [name, bytes] of where.own.slice(0, 25)) log(`  ${kb(bytes).padStart(8)}  ${name}`);
+  const onlyApp = where.onlyApp.length === 0 ? 'none' : where.onlyApp.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ');
+  log(`  library files only the app reaches: ${onlyApp}; libraries apart by ${kb(where.libraryBytes)}; strings, headers and literal tables ${kb(where.unowned)}`);
+  const figure = ownCodeFigure('phoneBundle', 'Phone bundle: Hermes bytecode of the android export as a release build compiles it (blank export of the same libraries)', app, blank, libraries, budgets.phoneAddedKb);
+  const [plainApp, plainBlank] = [size('android-app-plain'), size('blank-android-plain')];
+  return [
+    {
+      ...figure,
+      note: [
+        `own files' function bytecode ${kb(where.ownBytes)}, the largest ${where.own.slice(0, 8).map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+        `library files only the app reaches: ${onlyApp}`,
+        `libraries apart by ${kb(where.libraryBytes)}`,
+        `strings, function headers and literal tables ${kb(where.unowned)}`,
+        figure.note,
+      ].join('; '),
+    },
+    referenceFigure({
+      key: 'phoneBundlePlain',
+      measure: 'Phone bundle, for reference: the same from a plain `expo export`, source locations inside the bytecode as an iOS release build keeps them (blank export)',
+      unit: 'KB',
+      ours: plainApp / KB,
+      baseline: plainBlank / KB,
+      budget: `none (own code ${kb(plainApp - plainBlank)})`,
+    }),
+  ];
 }
 
 async function mountFigures({ runs, browser, target }: Context): Promise<Figure[]> {

@@ -1,6 +1,6 @@
 // `npm test`: every check the project has, cheapest first. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -51,6 +51,19 @@ const nativeOut = path.join(os.tmpdir(), `archive-native-export-${process.pid}`)
 run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut], {
   env: { EXPO_OFFLINE: '1', CI: '1' },
 });
+// A release bundle carries neither the development log (its lines would hand out every reply's
+// body) nor the browser's address table. Hermes keeps string literals as plain bytes.
+const notInPhoneBundles = ['>>>>response', '>>>>>>> params: ', 'ERROR in: ', '>>>prams', '>>>download-error', '>>>share-error', 'galleries/:id/photos'];
+const bytecode = readdirSync(nativeOut, { recursive: true }).filter((name) => String(name).endsWith('.hbc'));
+if (bytecode.length === 0) throw new Error(`no Hermes bytecode in ${nativeOut}`);
+for (const name of bytecode) {
+  const bytes = readFileSync(path.join(nativeOut, String(name)));
+  const found = notInPhoneBundles.filter((text) => bytes.includes(text));
+  if (found.length > 0) {
+    console.error(`${name} carries what only a development build or the browser needs: ${found.join(', ')}`);
+    process.exit(1);
+  }
+}
 rmSync(nativeOut, { recursive: true, force: true });
 
 step('Native projects (expo prebuild, android and ios, checked file by file)');

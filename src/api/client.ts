@@ -31,6 +31,9 @@ export const genericErrorText = 'خطایی رخ داده است';
 /** Shown on the sign-in screen after a 401 whose reply says nothing itself. */
 export const sessionEndedText = 'نشست شما به پایان رسید؛ لطفا دوباره وارد شوید';
 const defaultTimeout = 20000;
+// Debug lines are development output, left out of a release bundle altogether. The service's tests
+// run this client under plain Node, where the bundler's __DEV__ does not exist.
+const logging = typeof __DEV__ !== 'undefined' && __DEV__;
 
 export interface RequestClientDeps {
   baseUrl: BaseUrl;
@@ -107,7 +110,7 @@ export function createRequestClient(deps: RequestClientDeps) {
         // fetch writes "multipart/form-data" with the boundary itself.
         delete headers['content-type'];
         body = form;
-        debugLog('>>>>>>> params: ', form);
+        if (logging) debugLog('>>>>>>> params: ', form);
       } else if (method === 'GET') {
         url += queryString(params ?? {});
       } else if (params) {
@@ -124,13 +127,17 @@ export function createRequestClient(deps: RequestClientDeps) {
       deps.connectivity?.reportReply();
       const result = handleReply(options.url, response.status, parseJSON(text) ?? null);
       if (cache && result.success && result.status >= 200 && result.status <= 299) {
-        cache.keep(authEntry, cacheKey, result.data).catch((problem: unknown) => debugLog('cache write failed', describeError(problem)));
+        cache.keep(authEntry, cacheKey, result.data).catch((problem: unknown) => {
+          if (logging) debugLog('cache write failed', describeError(problem));
+        });
       }
       return result;
     } catch (error) {
       clearTimeout(timer);
-      debugLog(`ERROR in: ${options.url}`, describeError(error));
-      debugLog('params: ', params);
+      if (logging) {
+        debugLog(`ERROR in: ${options.url}`, describeError(error));
+        debugLog('params: ', params);
+      }
       deps.connectivity?.reportNoReply();
       // A list seen before stands in for the reply that did not come, without a notice: the list
       // says itself that it shows kept data.
@@ -142,8 +149,10 @@ export function createRequestClient(deps: RequestClientDeps) {
   }
 
   function handleReply(url: string, status: number, body: unknown): ApiResult {
-    debugLog('>>>>response-url', url);
-    debugLog('>>>>response', body);
+    if (logging) {
+      debugLog('>>>>response-url', url);
+      debugLog('>>>>response', body);
+    }
     const envelope = isRecord(body) ? body : {};
     const success = Boolean(envelope.success);
     const message = isNullOrEmpty(envelope.message) ? null : String(envelope.message);

@@ -37,7 +37,9 @@ export function useGalleryPages(post: Post, { params, reload, title }: GalleryPa
     fetchPage: (page, query) => fetchGalleries(post, page, { ...query }),
     selectPage: wholePage,
     connectivity,
-    onBeforeFetch: (query) => debugLog('>>>prams', { title, params: galleriesParams(query) }),
+    onBeforeFetch: (query) => {
+      if (__DEV__) debugLog('>>>prams', { title, params: galleriesParams(query) });
+    },
   });
 }
 

@@ -2,22 +2,20 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readInitialWindowMetrics } from '../platform/windowMetrics';
 import { fontAssets } from '../theme/fonts';
-import { linking } from './linking';
 import { MainNavigation } from './MainNavigation';
 import { applyStartupSettings } from './startup';
 import { AppProvider } from './stores/AppProvider';
 import { AuthProvider } from './stores/AuthProvider';
+import { webLinking } from './webLinking';
 
 const theme = { ...DefaultTheme, dark: false };
 const initialMetrics = readInitialWindowMetrics();
-// Addresses are the browser's: phones open no links into the app.
-const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 export function App() {
   applyStartupSettings();

@@ -72,7 +72,7 @@ export function ToastView({ positionValue, signIn = false }: ToastViewProps) {
   }, [host]);
 
   useEffect(() => {
-    debugLog('>>>positionValue', positionValue);
+    if (__DEV__) debugLog('>>>positionValue', positionValue);
   }, [positionValue]);
 
   const bottom = toastOffset(positionValue, keyboardCover);

@@ -34,9 +34,11 @@ export function usePersistedState<T>(key: string, initial: T, options: Persisted
         const stored = storedValue(text);
         const restoredValue = stored === undefined ? undefined : parseRef.current(stored);
         if (!setFirst.current && restoredValue !== undefined) setValue(restoredValue);
-        if (debug) debugLog(`restored ${key}`, stored);
+        if (__DEV__ && debug) debugLog(`restored ${key}`, stored);
       })
-      .catch((error: unknown) => debugLog(`restore failed: ${key}`, String(error)))
+      .catch((error: unknown) => {
+        if (__DEV__) debugLog(`restore failed: ${key}`, String(error));
+      })
       .finally(() => {
         if (live) setRestored(true);
       });
@@ -50,7 +52,9 @@ export function usePersistedState<T>(key: string, initial: T, options: Persisted
       setFirst.current = true;
       setValue(next);
       if (!persist) return;
-      store.setItem(key, JSON.stringify({ value: next })).catch((error: unknown) => debugLog(`save failed: ${key}`, String(error)));
+      store.setItem(key, JSON.stringify({ value: next })).catch((error: unknown) => {
+        if (__DEV__) debugLog(`save failed: ${key}`, String(error));
+      });
     },
     [key, persist, store],
   );

@@ -101,12 +101,12 @@ function run(job: BatchJob) {
     {
       download: (id, signal) =>
         downloadPhotoFile({ url: job.url, token: job.token, id, signal }).catch((error: unknown) => {
-          if (!signal.aborted) debugLog('>>>download-error', describeError(error));
+          if (__DEV__ && !signal.aborted) debugLog('>>>download-error', describeError(error));
           throw error;
         }),
       save: (file, id) =>
         sink.add(file, id).catch((error: unknown) => {
-          debugLog('>>>download-save-error: ', describeError(error));
+          if (__DEV__) debugLog('>>>download-save-error: ', describeError(error));
           throw error;
         }),
       remove: removeSavedFile,
@@ -132,7 +132,7 @@ function run(job: BatchJob) {
       savedPhotos.add(job.account, handedOver);
     } catch (error) {
       // The archive never reached the browser: nothing of it was saved.
-      debugLog('>>>download-save-error: ', describeError(error));
+      if (__DEV__) debugLog('>>>download-save-error: ', describeError(error));
       result = { ...summary, saved: [], failed: job.ids.filter((id) => !summary.skipped.includes(id)) };
     }
     if (shown !== self) return;
@@ -163,7 +163,7 @@ export const batchSave = {
     try {
       allowed = await device.hasAndroidMediaPermission();
     } catch (error) {
-      debugLog('>>>download-error', describeError(error));
+      if (__DEV__) debugLog('>>>download-error', describeError(error));
     }
     if (!allowed) {
       toast.show(photoTexts.accessRefused, 0, { label: photoTexts.settings, onPress: openAppSettings });

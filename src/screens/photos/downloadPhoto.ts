@@ -23,7 +23,7 @@ export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy
   try {
     if (!(await facilities.hasPermission())) return refused();
   } catch (error) {
-    debugLog('>>>download-error', describeError(error));
+    if (__DEV__) debugLog('>>>download-error', describeError(error));
     return 'refused';
   }
   setBusy(true);
@@ -32,7 +32,7 @@ export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy
     file = await facilities.download();
   } catch (error) {
     setBusy(false);
-    debugLog('>>>download-error', describeError(error));
+    if (__DEV__) debugLog('>>>download-error', describeError(error));
     toast.show(photoTexts.saveFailed);
     return 'download-failed';
   }
@@ -44,7 +44,7 @@ export async function downloadPhoto(facilities: PhotoDownloadFacilities, setBusy
       removeQuietly(facilities, file);
       return refused();
     }
-    debugLog('>>>download-save-error: ', describeError(error));
+    if (__DEV__) debugLog('>>>download-save-error: ', describeError(error));
     setBusy(false);
     toast.show(photoTexts.saveFailed);
     // The cache file stays behind; the platform clears its cache directory on its own.
@@ -66,6 +66,6 @@ function removeQuietly(facilities: PhotoDownloadFacilities, file: SavedFile) {
   try {
     facilities.remove(file);
   } catch (error) {
-    debugLog('>>>download-save-error: ', describeError(error));
+    if (__DEV__) debugLog('>>>download-save-error: ', describeError(error));
   }
 }

@@ -52,7 +52,9 @@ export function createSavedPhotos(store: KeyValueStore = keyValueStore) {
   let set = new Set<string>();
   const listeners = new Set<() => void>();
   const write = (key: string) =>
-    store.setItem(key, JSON.stringify({ value: ids })).catch((error: unknown) => debugLog(`save failed: ${storageKeys.savedPhotos}`, String(error)));
+    store.setItem(key, JSON.stringify({ value: ids })).catch((error: unknown) => {
+      if (__DEV__) debugLog(`save failed: ${storageKeys.savedPhotos}`, String(error));
+    });
   const changed = () => {
     set = new Set(ids);
     for (const listener of listeners) listener();
@@ -75,7 +77,9 @@ export function createSavedPhotos(store: KeyValueStore = keyValueStore) {
           changed();
           if (savedMeanwhile) void write(key);
         })
-        .catch((error: unknown) => debugLog(`restore failed: ${storageKeys.savedPhotos}`, String(error)));
+        .catch((error: unknown) => {
+          if (__DEV__) debugLog(`restore failed: ${storageKeys.savedPhotos}`, String(error));
+        });
     },
     has: (id: Id) => set.has(String(id)),
     /** Saves made for `key` (the account a batch started with), written only while it is the open one. */

@@ -38,7 +38,7 @@ export async function sharePhotos(ids: readonly string[], facilities: ShareFacil
     if (failure !== null) throw failure;
     return await facilities.share(files);
   } catch (error) {
-    debugLog('>>>share-error', describeError(error));
+    if (__DEV__) debugLog('>>>share-error', describeError(error));
     toast.show(photoTexts.shareFailed);
     return 'failed';
   } finally {
@@ -46,7 +46,7 @@ export async function sharePhotos(ids: readonly string[], facilities: ShareFacil
       try {
         if (file) facilities.remove(file);
       } catch (error) {
-        debugLog('>>>share-error', describeError(error));
+        if (__DEV__) debugLog('>>>share-error', describeError(error));
       }
     }
   }

@@ -47,7 +47,9 @@ export function useFullSizePhoto(photoId: NumberedPhoto['id']): { held: HeldPhot
         page.current.held = photo;
         setHeld(photo);
       },
-      (error: unknown) => debugLog('>>>full-size-error', describeError(error)),
+      (error: unknown) => {
+        if (__DEV__) debugLog('>>>full-size-error', describeError(error));
+      },
     );
   }, [photoId]);
 
