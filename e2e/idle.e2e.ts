@@ -7,11 +7,13 @@ let h: Harness;
 
 before(async () => {
   h = await openHarness('idle');
-  // A page without a single idle moment: every idle callback is put off for good. A text, not a
-  // function: the test runner's compiler names functions with a helper the page lacks.
+  // A page without a single idle moment: an idle callback runs only when its time limit, if it
+  // was given one, has passed. A text, not a function: the test runner's compiler names functions
+  // with a helper the page lacks.
   await h.page.addInitScript(`{
-    window.requestIdleCallback = () => 0;
-    window.cancelIdleCallback = () => undefined;
+    window.requestIdleCallback = (callback, options) =>
+      options && options.timeout > 0 ? setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout) : 0;
+    window.cancelIdleCallback = (id) => clearTimeout(id);
   }`);
 });
 after(() => h?.close());

@@ -2,18 +2,16 @@
 import { faIR } from 'date-fns-jalali/locale/fa-IR';
 import { setDefaultOptions } from 'date-fns-jalali/setDefaultOptions';
 
-import { buildListsWhenFree } from '../platform/listWork';
 import { applyRightToLeft } from '../platform/rtl';
 import { applyDarkStatusBar } from '../platform/statusBar';
 
 let applied = false;
 
-/** Jalali dates with Persian month names (digits stay Latin), the forced right-to-left layout, the dark status bar, and lists that build their rows without waiting for an idle page. */
+/** Jalali dates with Persian month names (digits stay Latin), the forced right-to-left layout and the dark status bar. */
 export function applyStartupSettings(): void {
   if (applied) return;
   applied = true;
   setDefaultOptions({ locale: faIR });
   applyRightToLeft();
   applyDarkStatusBar();
-  buildListsWhenFree();
 }
