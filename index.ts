@@ -1,3 +1,5 @@
+// First: it sets how long idle work may wait before any library keeps the browser's idle callback.
+import './src/platform/idleWork';
 import 'react-native-gesture-handler';
 
 import { registerRootComponent } from 'expo';

@@ -5,24 +5,27 @@ import type { Checked } from './endpoints';
 /**
  * First pages asked for before the list that shows them is there: at start the bootstrap asks for
  * the People list's page 1 as soon as it knows the stored token, while the reference lists load,
- * and the list's first start takes that reply instead of sending the same request again. A reply
- * is taken once; a sign-out drops what is held, so that a new session never sees an old one's.
+ * and a card's press asks for the photos' page 1 while the screen that shows them is built; the
+ * list's first start takes that reply instead of sending the same request again. A reply is taken
+ * once, and not after `keepMs`; a sign-out drops what is held, so that a new session never sees an
+ * old one's.
  */
 export interface EarlyPages {
   /** Sends `send` for `key` unless a request for it is held and has not failed. */
-  ask<P>(key: string, send: () => Promise<Checked<P>>): void;
+  ask<P>(key: string, send: () => Promise<Checked<P>>, options?: { keepMs?: number }): void;
   /** The reply held for `key`, handed over once. */
   take<P>(key: string): Promise<Checked<P>> | undefined;
   clear(): void;
 }
 
 export function createEarlyPages(): EarlyPages {
-  const held = new Map<string, { reply: Promise<Checked<unknown>>; failed: boolean }>();
+  const held = new Map<string, { reply: Promise<Checked<unknown>>; failed: boolean; until: number }>();
+  const live = (entry: { until: number } | undefined) => entry !== undefined && Date.now() <= entry.until;
   return {
-    ask(key, send) {
+    ask(key, send, { keepMs = Infinity } = {}) {
       const before = held.get(key);
-      if (before && !before.failed) return;
-      const entry = { reply: send() as Promise<Checked<unknown>>, failed: false };
+      if (live(before) && !before?.failed) return;
+      const entry = { reply: send() as Promise<Checked<unknown>>, failed: false, until: Date.now() + keepMs };
       held.set(key, entry);
       void entry.reply.then(
         (result) => (entry.failed = !result.success),
@@ -32,7 +35,8 @@ export function createEarlyPages(): EarlyPages {
     take<P>(key: string) {
       const entry = held.get(key);
       held.delete(key);
-      return entry?.reply as Promise<Checked<P>> | undefined;
+      // A reply asked for long ago is not what the screen opened now expects.
+      return live(entry) ? (entry?.reply as Promise<Checked<P>>) : undefined;
     },
     clear() {
       held.clear();

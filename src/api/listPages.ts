@@ -8,6 +8,7 @@ import {
   fetchPeople,
   fetchPhotos,
   galleriesParams,
+  photosParams,
   type GalleryDateRange,
   type GallerySearch,
   type PhotoFilters,
@@ -50,6 +51,8 @@ export interface PhotoQuery {
 
 export interface PhotoPagesOptions extends PhotoQuery {
   reload?: unknown;
+  /** Where a page 1 asked for at the press that opened the list is held (askFirstPhotoPage). */
+  early?: EarlyPages;
   /** Every accepted reply, with the filters the photo screen offers. */
   onAccepted?: (payload: PhotosPayload) => void;
   merge?: (items: readonly Photo[], page: number, incoming: readonly Photo[]) => Photo[];
@@ -60,7 +63,21 @@ const selectPhotos = (payload: PhotosPayload) => payload.photos;
 const below = (count: number, total: number) => count < total;
 
 /** The photos of a gallery or of a person, with their filters. */
-export function usePhotoPages(post: Post, { source, id, filters, reload, onAccepted, merge }: PhotoPagesOptions): Pages<Photo, PhotoQuery> {
+const firstPhotoPage = ({ source, id, filters }: PhotoQuery) => `${source}?page=1\n${JSON.stringify(photosParams(source, id, filters))}`;
+
+/** A press has that long to bring up the list it opens before its early page is let go. */
+const PHOTO_PAGE_KEPT_MS = 15_000;
+
+/**
+ * Asks for the unfiltered page 1 of a gallery's or a person's photos at the press that opens them,
+ * so that the reply comes while the photo screen is being built rather than after.
+ */
+export function askFirstPhotoPage(post: Post, early: EarlyPages, source: PhotosSource, id: Id): void {
+  const query: PhotoQuery = { source, id, filters: {} };
+  early.ask(firstPhotoPage(query), () => fetchPhotos(post, source, 1, id, {}), { keepMs: PHOTO_PAGE_KEPT_MS });
+}
+
+export function usePhotoPages(post: Post, { source, id, filters, reload, onAccepted, merge, early }: PhotoPagesOptions): Pages<Photo, PhotoQuery> {
   return usePages({
     params: { source, id, filters },
     reload,
@@ -70,6 +87,7 @@ export function usePhotoPages(post: Post, { source, id, filters, reload, onAccep
     hasMore: below,
     merge,
     connectivity,
+    takeEarly: early ? (query) => early.take<PhotosPayload>(firstPhotoPage(query)) : undefined,
   });
 }
 

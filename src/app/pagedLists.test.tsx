@@ -179,3 +179,29 @@ describe('what was typed or checked but not applied', () => {
     }
   });
 });
+
+describe('the photos a card opens', () => {
+  it.each([
+    { card: 'a gallery card', endpoint: 'gallery', body: { id: 5 }, press: async () => {
+      fireEvent.press(await screen.findByTestId('tab-GalleyTab'));
+      fireEvent.press(await screen.findByText('دیدار اول'));
+    } },
+    { card: 'a person card', endpoint: 'person', body: { id: 1 }, press: async () => fireEvent.press((await screen.findAllByTestId('person-card'))[0]!) },
+  ])('$card asks for their first page at the press, before the photo screen is built, and only once', async ({ endpoint, body, press }) => {
+    secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
+    await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: true }));
+    const archive = installFakeArchive({ people: () => lists.people!.reply([1]) });
+    const screenBuilt: boolean[] = [];
+    archive.handlers[endpoint] = () => {
+      screenBuilt.push(screen.queryByTestId('photo-list', { includeHiddenElements: true }) !== null);
+      return lists['photos of a gallery']!.reply([1, 2]);
+    };
+    render(<App />);
+    await press();
+    await screen.findByTestId('photo-list');
+    layOutPhotoGrid();
+    await waitFor(() => expect(screen.getAllByTestId('photo-tile')).toHaveLength(2));
+    expect(screenBuilt).toEqual([false]);
+    expect(archive.requests.filter((r) => r.path === `${endpoint}?page=1`).map((r) => r.body)).toEqual([body]);
+  });
+});

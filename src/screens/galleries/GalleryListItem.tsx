@@ -1,10 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { Gallery } from '../../api/records';
-import type { PhotoRoutes } from '../routes';
+import { useOpenPhotos } from '../openPhotos';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colors } from '../../theme/colors';
@@ -15,7 +14,7 @@ const galleryCardHeight = device.calculateImageHeight(700, 391);
 const gradient = ['transparent', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.8)'] as const;
 
 export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gallery: Gallery }) {
-  const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
+  const openPhotos = useOpenPhotos();
   return (
     <TouchableOpacity
       testID="gallery-card"
@@ -23,7 +22,7 @@ export const GalleryListItem = memo(function GalleryListItem({ gallery }: { gall
       aria-label={galleryCardLabel(gallery)}
       activeOpacity={device.buttonActiveOpacity}
       style={styles.card}
-      onPress={() => navigation.navigate('GalleryPhotos', { id: gallery.id, title: gallery.name, parentScreen: 'gallery' })}
+      onPress={() => openPhotos({ id: gallery.id, title: gallery.name, parentScreen: 'gallery' })}
     >
       <CoverImage uri={gallery.cover || null} recyclingKey={String(gallery.id)} style={styles.cover} />
       <LinearGradient colors={gradient} locations={[0, 1 / 3, 2 / 3, 1]} style={StyleSheet.absoluteFill} />

@@ -1,10 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { Person } from '../../api/records';
-import type { PhotoRoutes } from '../routes';
+import { useOpenPhotos } from '../openPhotos';
 import { CoverImage } from '../../components/CoverImage';
 import { Text } from '../../components/Text';
 import { colorWithAlpha } from '../../theme/colorWithAlpha';
@@ -22,7 +21,7 @@ const gradient = ['transparent', 'transparent', colorWithAlpha('#000', 30), colo
 const stops = [0.7, 0.775, 0.85, 0.925, 1] as const;
 
 export const PeopleListItem = memo(function PeopleListItem({ person }: { person: Person }) {
-  const navigation = useNavigation<NavigationProp<PhotoRoutes>>();
+  const openPhotos = useOpenPhotos();
   return (
     <TouchableOpacity
       testID="person-card"
@@ -30,7 +29,7 @@ export const PeopleListItem = memo(function PeopleListItem({ person }: { person:
       aria-label={person.name}
       activeOpacity={device.buttonActiveOpacity}
       style={styles.card}
-      onPress={() => navigation.navigate('GalleryPhotos', { id: person.id, url: 'person', title: person.name, parentScreen: 'people' })}
+      onPress={() => openPhotos({ id: person.id, url: 'person', title: person.name, parentScreen: 'people' })}
     >
       <CoverImage uri={person.avatar || null} placeholder={images.person} recyclingKey={String(person.id)} style={styles.avatar} />
       <LinearGradient colors={gradient} locations={stops} style={StyleSheet.absoluteFill} />

@@ -1,6 +1,7 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useEarlyPages } from '../../api/earlyPages';
 import type { PhotoFilters, PhotosSource } from '../../api/endpoints';
 import { usePhotoPages } from '../../api/listPages';
 import type { Id, Person, Photo, PhotosPayload, Tag } from '../../api/records';
@@ -35,6 +36,7 @@ const keyOf = (block: PhotoBlock) => block.key;
 
 export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTotal, getTags, getPeople, getPhotos, parentScreen }: GallaryPhotosListProps) {
   const { post } = useApi();
+  const early = useEarlyPages();
   const listRef = useRef<FlatList<PhotoBlock>>(null);
   const [topButton, setTopButton] = useState(false);
   // The tiles say which photo of how many they are.
@@ -53,7 +55,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     reporters.current.getTags?.(payload.tags);
     reporters.current.getPeople?.(payload.people);
   }, []);
-  const list = usePhotoPages(post, { source: url, id, filters: params, reload, onAccepted, merge: mergePhotos });
+  const list = usePhotoPages(post, { source: url, id, filters: params, reload, onAccepted, merge: mergePhotos, early });
   const { startedWith } = list;
   // What the shown list was started with, for the details screen's address.
   const getOrigin = useCallback(() => {

@@ -16,6 +16,13 @@ import { photoTexts } from './texts';
  * when it mounts, which forces a layout of the whole grid in the middle of a scroll.
  */
 export function ScrollTopButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  // Built the first time it is shown: opening a grid does not pay for an animation it may never run.
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
+  return wanted ? <ZoomingButton shown={shown} onPress={onPress} /> : null;
+}
+
+function ZoomingButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
   // In the tree while shown and until the zoom-out has finished.
   const [present, setPresent] = useState(shown);
   if (shown && !present) setPresent(true);
