@@ -179,7 +179,7 @@ export function buildAppExport(outDir: string, platform: Platform, args: readonl
  * bench/.blank/ that resolves every package from the app's node_modules; the folder is removed
  * again whatever happens.
  */
-function exportEntry(outDir: string, name: string, entryFile: string, entryText: string, platform: Platform = 'web', args: readonly string[] = []): void {
+function exportEntry(outDir: string, name: string, entryFile: string, entryText: string, platform: Platform = 'web', args: readonly string[] = [], companions: readonly string[] = []): void {
   const project = path.join(root, 'bench', '.blank', `${name}-${process.pid}`);
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
@@ -209,6 +209,8 @@ function exportEntry(outDir: string, name: string, entryFile: string, entryText:
       ].join('\n'),
     );
     fs.writeFileSync(path.join(project, entryFile), entryText);
+    // Files of bench/ that the entry imports, beside it.
+    for (const file of companions) fs.copyFileSync(path.join(__dirname, file), path.join(project, file));
     const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...args], {
       cwd: project,
       env: { ...process.env, ...exportEnv },
@@ -229,5 +231,10 @@ export function buildBlankExport(outDir: string, libraries: readonly string[], p
 
 /** Exports the minimal app (minimalApp.tsx) for the web into `outDir`. */
 export function buildMinimalAppExport(outDir: string): void {
-  exportEntry(outDir, 'minimal', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalApp.tsx'), 'utf8'));
+  exportEntry(outDir, 'minimal', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalApp.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
+}
+
+/** Exports the details tap's minimal app (minimalStack.tsx) for the web into `outDir`. */
+export function buildMinimalStackExport(outDir: string): void {
+  exportEntry(outDir, 'minimal-stack', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalStack.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
 }

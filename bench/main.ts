@@ -14,7 +14,7 @@ import type { Browser } from 'playwright-core';
 import { CLUB_NAME, FIRST_NAMES, OPPONENTS, TOURNAMENTS } from '../server/seed-data';
 import { post, signIn } from './archiveApi';
 import { batchFigures } from './batch';
-import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
+import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, buildMinimalStackExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
 import { cpuSlowdown, displayHz, launchBenchBrowser, openGallery, openPhonePage, viewport, type GalleryCard } from './browser';
 import { load, loadRun, type LoadRequest, type LoadRun, type LoadSource } from './load';
 import { longUse, longUseRun, type LongUseRun } from './longUse';
@@ -272,14 +272,16 @@ async function coldFigures({ runs, browser, target }: Context): Promise<Figure[]
 
 /** The start's two comparison pages, written into the served web folder's bench/ folder. */
 const startPages = { plain: 'people.html', minimal: 'minimal.html' };
+/** The pushed screens' minimal app (a gallery's grid, a photo's details), in the same folder. */
+const minimalStackPage = 'minimal-stack.html';
 
 const personCard = () => {
   const width = Math.floor(viewport.width / 2);
   return { width, height: Math.floor(width / (380 / 510) + 0.5) };
 };
 
-/** Puts the plain pages and the minimal app's export beside the app in `webRoot`. */
-function addPlainPages(webRoot: string, work: string, minimalApp: boolean): void {
+/** Puts the plain pages, and the minimal apps' exports that the measured parts need, beside the app in `webRoot`. */
+function addPlainPages(webRoot: string, work: string, minimal: { app: boolean; stack: boolean }): void {
   const dir = path.join(webRoot, 'bench');
   fs.mkdirSync(dir, { recursive: true });
   const heightAt = (aspectWidth: number, aspectHeight: number) => Math.floor(viewport.width / (aspectWidth / aspectHeight) + 0.5);
@@ -289,16 +291,19 @@ function addPlainPages(webRoot: string, work: string, minimalApp: boolean): void
     path.join(dir, 'waits.html'),
     waitsPage(viewport.width, { person: personCard(), galleryHeight: heightAt(700, 391), details: { landscape: heightAt(510, 340), portrait: heightAt(340, 510) } }),
   );
-  if (!minimalApp) return;
-  log('Start: exporting the minimal app…');
-  const minimal = path.join(work, 'minimal');
-  buildMinimalAppExport(minimal);
-  // Its script and assets have names of their own (content hashes), so they sit beside the app's;
-  // its page loads them by absolute path.
-  for (const sub of ['_expo', 'assets']) {
-    if (fs.existsSync(path.join(minimal, sub))) fs.cpSync(path.join(minimal, sub), path.join(webRoot, sub), { recursive: true, force: false });
-  }
-  fs.copyFileSync(path.join(minimal, 'index.html'), path.join(dir, startPages.minimal));
+  const exported = (name: string, build: (outDir: string) => void, page: string) => {
+    log(`Exporting ${name}…`);
+    const out = path.join(work, page.replace(/\.html$/, ''));
+    build(out);
+    // Its script and assets have names of their own (content hashes), so they sit beside the app's;
+    // its page loads them by absolute path.
+    for (const sub of ['_expo', 'assets']) {
+      if (fs.existsSync(path.join(out, sub))) fs.cpSync(path.join(out, sub), path.join(webRoot, sub), { recursive: true, force: false });
+    }
+    fs.copyFileSync(path.join(out, 'index.html'), path.join(dir, page));
+  };
+  if (minimal.app) exported('the minimal app (start)', buildMinimalAppExport, startPages.minimal);
+  if (minimal.stack) exported("the pushed screens' minimal app (waits)", buildMinimalStackExport, minimalStackPage);
 }
 
 /** The compressed siblings a build has, for what the bench adds to the served folder too: every side travels as the app does. */
@@ -600,7 +605,7 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
   const b = await browser();
   // Galleries that fill a screen, not the match day's, a different one for every run on either side.
   const candidates = (await newestGalleries(target.url, token, 4)).filter((g) => g.photo_count >= 12 && g.photo_count < 1000);
-  const galleries = take(ctx, 'galleries', candidates, 2 * runs);
+  const galleries = take(ctx, 'galleries', candidates, 3 * runs);
   const { tags } = await post<PhotosReply>(target.url, token, 'gallery?page=1', { id: target.gallery.id });
   // Each tag alone, then each pair: filters the service has not answered before.
   const tagSets = tags.flatMap((a, i) => [[a.id], ...tags.slice(i + 1).map((b) => [a.id, b.id])]).sort((x, y) => x.length - y.length);
@@ -608,13 +613,14 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
   const people = take(ctx, 'people', peopleKeywords, 2 * runs);
   const galleryWords = take(ctx, 'galleryWords', galleryKeywords, 2 * runs);
 
-  log(`Waits: ${runs} runs each of opening a gallery, a new filter, two searches, a tile's details and ${flings.perRun} flings…`);
+  log(`Waits: ${runs} runs each of opening a gallery, a new filter, two searches, a tile's details (the first and the last also in the minimal app) and ${flings.perRun} flings…`);
   const side = (s: 'app' | 'plain', round: number) => 2 * round + (s === 'app' ? 0 : 1);
-  const open = await alternate(
-    runs,
-    (r) => openGalleryWait(b, target, 'app', galleries[side('app', r)]!, box, `wait-open-app-${r + 1}`),
-    (r) => openGalleryWait(b, target, 'plain', galleries[side('plain', r)]!, box, `wait-open-plain-${r + 1}`),
-  );
+  const [openApp, openPlain, openMinimal] = await rotate(runs, [
+    (r) => openGalleryWait(b, target, 'app', galleries[3 * r]!, box, `wait-open-app-${r + 1}`),
+    (r) => openGalleryWait(b, target, 'plain', galleries[3 * r + 1]!, box, `wait-open-plain-${r + 1}`),
+    (r) => openGalleryWait(b, target, 'minimal', galleries[3 * r + 2]!, box, `wait-open-minimal-${r + 1}`),
+  ]);
+  const open = { a: openApp!, b: openPlain! };
   const filter = await alternate(
     runs,
     (r) => filterWait(b, target, 'app', tagIds[side('app', r)]!, box, `wait-filter-app-${r + 1}`),
@@ -630,11 +636,12 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
     (r) => searchWait(b, target, 'app', 'galleries', galleryWords[side('app', r)]!, box, `wait-galleries-app-${r + 1}`),
     (r) => searchWait(b, target, 'plain', 'galleries', galleryWords[side('plain', r)]!, box, `wait-galleries-plain-${r + 1}`),
   );
-  const details = await alternate(
-    runs,
+  const [detailsApp, detailsPlain, detailsMinimal] = await rotate(runs, [
     (r) => detailsWait(b, target, 'app', box, `wait-details-app-${r + 1}`),
     (r) => detailsWait(b, target, 'plain', box, `wait-details-plain-${r + 1}`),
-  );
+    (r) => detailsWait(b, target, 'minimal', box, `wait-details-minimal-${r + 1}`),
+  ]);
+  const details = { a: detailsApp!, b: detailsPlain! };
   const paced = await pacedBrowser();
   const fling = await alternate<FlingRun>(
     runs,
@@ -655,6 +662,31 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
       },
       budgets.waits,
     );
+  // What the libraries take for a pushed screen, from the minimal app in the same rounds: its wait
+  // against the plain page's, and the app's against its own.
+  const floorFigures = (key: string, what: string, app: { wait: number }[], plain: { wait: number }[], minimal: { wait: number }[]) => [
+    referenceFigure({
+      key: `wait${key}Minimal`,
+      measure: `Wait, for reference: ${what}, the minimal app pushing the screen (plain page)`,
+      unit: 'ms',
+      ...medians(
+        minimal.map((r) => r.wait),
+        plain.map((r) => r.wait),
+      ),
+      budget: 'none: what the libraries take',
+      note: 'bench/minimalStack.tsx: four bottom tabs, a stack with the library header, a gallery card that pushes a plain grid of its first page, and a tile that pushes a screen with the photo in one expo-image; no pager, gestures, zoom, fonts or code of the app. In turns with the two sides of the row above.',
+    }),
+    referenceFigure({
+      key: `wait${key}OverMinimal`,
+      measure: `Wait, for reference: ${what} (the minimal app pushing the screen)`,
+      unit: 'ms',
+      ...medians(
+        app.map((r) => r.wait),
+        minimal.map((r) => r.wait),
+      ),
+      budget: "none: the app's own part",
+    }),
+  ];
   const requests = (s: { a: SearchWait[]; b: SearchWait[] }) =>
     `search requests sent per run, ours: ${s.a.map((r) => r.requests).join(', ')}; plain: ${s.b.map((r) => r.requests).join(', ')}; both sides ask 800 ms after the last keystroke, by the app's rule`;
   const flingWaits = { a: fling.a.flatMap((r) => r.waits.map((wait) => ({ wait }))), b: fling.b.flatMap((r) => r.waits.map((wait) => ({ wait }))) };
@@ -662,10 +694,12 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
   const failedPlain = fling.b.reduce((sum, r) => sum + r.failed, 0);
   return [
     waitFigure('waitOpenGallery', 'Wait: a gallery card tapped to its first screen of tiles painted (plain page)', open),
+    ...floorFigures('OpenGallery', 'a gallery card tapped to its first screen of tiles painted', openApp!, openPlain!, openMinimal!),
     waitFigure('waitFilter', 'Wait: a new filter applied to the filtered grid painted (plain page)', filter),
     waitFigure('waitSearchPeople', 'Wait: the last keystroke of a People search to its cards painted (plain page)', searchPeople, requests(searchPeople)),
     waitFigure('waitSearchGalleries', 'Wait: the last keystroke of a Galleries search to its cards painted (plain page)', searchGalleries, requests(searchGalleries)),
     waitFigure('waitDetails', 'Wait: a tile tapped to the details photo painted (plain page)', details),
+    ...floorFigures('Details', 'a tile tapped to the details photo painted', detailsApp!, detailsPlain!, detailsMinimal!),
     waitFigure('waitFling', `Wait: a touch fling in the pager to the next photo at rest, ${displayHz} Hz (plain paging row)`, flingWaits, `${flings.perRun} flings a run; the median of every fling that turned the page`),
     boundFigure(
       {
@@ -931,6 +965,8 @@ interface Part {
   exact?: boolean;
   /** Needs the minimal app's export beside the app. */
   minimalApp?: boolean;
+  /** Needs the pushed screens' minimal app beside the app. */
+  minimalStack?: boolean;
   /** Load on the service: runs with the browsers closed. */
   service?: boolean;
   run: (ctx: Context) => Promise<Figure[]>;
@@ -943,7 +979,7 @@ const parts: Part[] = [
   { name: 'phone', exact: true, run: phoneFigures },
   { name: 'mount', run: mountFigures },
   { name: 'scroll', run: scrollFigures },
-  { name: 'waits', run: waitFigures },
+  { name: 'waits', minimalStack: true, run: waitFigures },
   { name: 'longuse', run: longUseFigures },
   { name: 'batch', run: batchFigures },
   { name: 'zoom', run: zoomFigures },
@@ -988,7 +1024,7 @@ async function main() {
     // the plain pages beside it.
     const webRoot = path.join(work, 'web');
     fs.cpSync(webDir, webRoot, { recursive: true, preserveTimestamps: true });
-    addPlainPages(webRoot, work, measured.some((p) => p.minimalApp));
+    addPlainPages(webRoot, work, { app: measured.some((p) => p.minimalApp), stack: measured.some((p) => p.minimalStack) });
     precompress(webRoot);
     log(`Seeding an archive of ${ARCHIVE_PHOTOS.toLocaleString('en')} photos…`);
     const service = await startService(path.join(work, 'data'), webRoot, ARCHIVE_PHOTOS);

@@ -4,12 +4,11 @@
 // each avatar as a plain image under the name, building the rows of one screen first as the app
 // does. No reference data, no fonts, nothing of the app's own. Exported and served beside the app by the bench (see blank.ts); its start says how much of
 // the app's start the libraries take before any of the app's own work.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { archivePost, FourTabs } from './minimalKit';
 
 interface Person {
   id: number;
@@ -27,25 +26,11 @@ const timed = { elementtiming: 'picture' } as const;
 const firstScreenRows = Math.ceil(Dimensions.get('window').height / cardHeight);
 const getItemLayout = (_data: ArrayLike<Person> | null | undefined, row: number) => ({ length: cardHeight, offset: cardHeight * row, index: row });
 
-function storedToken(): string {
-  try {
-    const stored = JSON.parse(localStorage.getItem('@authInfo') ?? '{}') as { value?: { token?: string } | null };
-    return stored.value?.token ?? '';
-  } catch {
-    return '';
-  }
-}
-
 function People() {
   const [people, setPeople] = useState<Person[]>([]);
   useEffect(() => {
-    fetch('/api/archive/people?page=1', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8', Authorization: `Bearer ${storedToken()}` },
-      body: JSON.stringify({ keyword: '' }),
-    })
-      .then((reply) => reply.json() as Promise<{ data: { people: { data: Person[] } } }>)
-      .then((envelope) => setPeople(envelope.data.people.data))
+    archivePost<{ people: { data: Person[] } }>('people?page=1', { keyword: '' })
+      .then((data) => setPeople(data.people.data))
       .catch((error: unknown) => console.error(error));
   }, []);
   return (
@@ -65,23 +50,7 @@ function People() {
   );
 }
 
-const Empty = () => null;
-const Tabs = createBottomTabNavigator();
-
-function MinimalApp() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Tabs.Navigator>
-          <Tabs.Screen name="People" component={People} />
-          <Tabs.Screen name="Galleries" component={Empty} />
-          <Tabs.Screen name="Calendar" component={Empty} />
-          <Tabs.Screen name="More" component={Empty} />
-        </Tabs.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
+const MinimalApp = () => <FourTabs name="People" screen={People} />;
 
 const styles = StyleSheet.create({
   card: { width: cardWidth, height: cardHeight, overflow: 'hidden' },

@@ -11,6 +11,8 @@ import { waitForScreen, watchPaints, type ScreenPainted, type ScreenQuery } from
 import { profiled } from './profile';
 
 export const waitsPath = '/bench/waits.html';
+/** The pushed screens' minimal app (minimalStack.tsx), served beside the app. */
+export const minimalAppsPath = '/bench/minimal-stack.html';
 const timeoutMs = 30_000;
 
 async function waitsPage(browser: Browser, target: Target, touch = false): Promise<PhonePage> {
@@ -80,12 +82,18 @@ async function tapWait(browser: Browser, target: Target, name: string, endpoint:
   }
 }
 
-/** A tap on a gallery's card to the first screen of its tiles painted. */
-export function openGalleryWait(browser: Browser, target: Target, side: 'app' | 'plain', gallery: GalleryCard, box: ListBox, name: string): Promise<ScreenPainted> {
+/** A tap on a gallery's card to the first screen of its tiles painted: in the app, the plain page, or the minimal app that pushes a plain grid. */
+export function openGalleryWait(browser: Browser, target: Target, side: 'app' | 'plain' | 'minimal', gallery: GalleryCard, box: ListBox, name: string): Promise<ScreenPainted> {
   return tapWait(browser, target, name, 'gallery', async (page) => {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
       return openGallery(page, gallery, { open: false });
+    }
+    if (side === 'minimal') {
+      await page.goto(`${target.url}${minimalAppsPath}?id=${gallery.id}`);
+      const card = page.getByTestId('gallery-card');
+      await card.waitFor();
+      return card;
     }
     await page.goto(`${target.url}${waitsPath}?mode=open&id=${gallery.id}&top=${box.top}&height=${box.height}`);
     const card = page.getByTestId('gallery-card');
@@ -155,14 +163,19 @@ export async function searchWait(browser: Browser, target: Target, side: 'app' |
 
 const pager = { container: '[data-testid="photo-pager"]', items: '[data-testid="photo-details-page"]' };
 
-/** A tap on a tile to the details photo painted. */
-export async function detailsWait(browser: Browser, target: Target, side: 'app' | 'plain', box: ListBox, name: string): Promise<ScreenPainted> {
+
+/** A tap on a tile to the details photo painted: in the app, the plain page, or the minimal app that pushes a screen with one picture. */
+export async function detailsWait(browser: Browser, target: Target, side: 'app' | 'plain' | 'minimal', box: ListBox, name: string): Promise<ScreenPainted> {
   const phone = await waitsPage(browser, target);
   const { page, cdp } = phone;
   try {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
       await openGallery(page, target.gallery);
+    } else if (side === 'minimal') {
+      // Its gallery's card first, as the app's grid is opened from one.
+      await page.goto(`${target.url}${minimalAppsPath}?id=${target.gallery.id}`);
+      await page.getByTestId('gallery-card').click();
     } else {
       await page.goto(`${target.url}${waitsPath}?mode=details&id=${target.gallery.id}&top=${box.top}&height=${box.height}`);
     }
