@@ -1,5 +1,5 @@
 import { archiveCache, archiveVersion } from './cache';
-import type { Database } from './db/database';
+import { idList, IN_LIST, type Database } from './db/database';
 
 export interface TagRecord {
   id: number;
@@ -312,9 +312,6 @@ function matching(sides: PositionSet[][], size: number): Int32Array {
   return out.slice(0, n);
 }
 
-const json = (ids: readonly number[]) => JSON.stringify(ids);
-const IN_LIST = 'IN (SELECT value FROM json_each(?))';
-
 /**
  * Answers a gallery's filters from an index of the gallery, built on its first page and kept until
  * the archive changes, at most `maxBytes` over all galleries, least recently used first out.
@@ -347,8 +344,8 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
     const ids = new Int32Array(idsStmt.all(galleryId) as number[]);
     const tagLinks = tagLinksOf(galleryId);
     const personLinks = personLinksOf(galleryId);
-    const tags = tagRowsStmt.all(json([...new Set(tagLinks.others)])) as TagRecord[];
-    const people = personRowsStmt.all(json([...new Set(personLinks.others)])) as PersonRow[];
+    const tags = tagRowsStmt.all(idList([...new Set(tagLinks.others)])) as TagRecord[];
+    const people = personRowsStmt.all(idList([...new Set(personLinks.others)])) as PersonRow[];
     const tagAt = new Map(tags.map((t, k) => [t.id, k]));
     const personAt = new Map(people.map((p, k) => [p.id, k]));
     const t = listsOf(positionsOf(ids, tagLinks.photos), indexesOf(tagLinks.others, tagAt), ids.length, tags.length);
@@ -434,14 +431,14 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
 
       let tags = facet(index.tags, index.byPerson, peopleIds.length > 0 ? chosenPeople.inside : null, chosenTags.inside);
       if (chosenTags.outside.length > 0) {
-        const found = tagRowsStmt.all(json(chosenTags.outside)) as TagRecord[];
+        const found = tagRowsStmt.all(idList(chosenTags.outside)) as TagRecord[];
         if (found.length > 0) tags = [...tags, ...found].sort((a, b) => a.id - b.id);
       }
       let people = facet(index.people, index.byTag, tagIds.length > 0 ? chosenTags.inside : null, chosenPeople.inside);
       if (chosenPeople.outside.length > 0) {
         // Chosen people from outside the gallery go where SQLite's order of names puts them, which
         // is not JavaScript's order of strings.
-        people = personRowsStmt.all(json([...people.map((r) => r.id), ...chosenPeople.outside])) as PersonRow[];
+        people = personRowsStmt.all(idList([...people.map((r) => r.id), ...chosenPeople.outside])) as PersonRow[];
       }
       return { ids, tags, people, peopleOn, positions };
     },

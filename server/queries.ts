@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { archiveCache, archiveVersion } from './cache';
-import type { Database } from './db/database';
+import { idList, IN_LIST, type Database } from './db/database';
 import { galleryIndexes, type PersonOnPhoto, type PersonRow, type PhotoAggregates, type TagRecord } from './galleryIndex';
 import { containsPattern, foldForSearch } from './persian';
 
@@ -106,9 +106,6 @@ interface Clause {
 }
 
 const has = (ids: number[] | undefined): ids is number[] => !!ids && ids.length > 0;
-// Id lists travel as one bound JSON text, unpacked by SQLite, so no SQL is ever assembled from values.
-const json = (ids: number[]) => JSON.stringify(ids);
-const IN_LIST = 'IN (SELECT value FROM json_each(?))';
 
 /** Ids inside one filter are alternatives, so their order and repeats do not change the result. */
 const idSet = (ids: number[] | undefined) => (has(ids) ? [...new Set(ids)].sort((a, b) => a - b) : []);
@@ -212,22 +209,22 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
       // Correlated, so that the gallery's or person's own photos drive the search, not every tagged photo.
       c.push({
         sql: `EXISTS (SELECT 1 FROM photo_tags x WHERE x.photo_id = p.id AND x.tag_id ${IN_LIST})`,
-        params: [json(f.tagIds)],
+        params: [idList(f.tagIds)],
       });
     }
     if (has(f.peopleIds) && omit !== 'people') {
       c.push({
         sql: `EXISTS (SELECT 1 FROM photo_people x WHERE x.photo_id = p.id AND x.person_id ${IN_LIST})`,
-        params: [json(f.peopleIds)],
+        params: [idList(f.peopleIds)],
       });
     }
     if (has(f.tournamentIds)) {
       c.push({
         sql: `p.gallery_id IN (SELECT gallery_id FROM gallery_tournaments WHERE tournament_id ${IN_LIST})`,
-        params: [json(f.tournamentIds)],
+        params: [idList(f.tournamentIds)],
       });
     }
-    if (has(f.galleryIds)) c.push({ sql: `p.gallery_id ${IN_LIST}`, params: [json(f.galleryIds)] });
+    if (has(f.galleryIds)) c.push({ sql: `p.gallery_id ${IN_LIST}`, params: [idList(f.galleryIds)] });
     return where(c);
   }
 
@@ -250,7 +247,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
             OR id ${IN_LIST}
          ORDER BY id`,
       )
-      .all(...tw.params, json(f.tagIds ?? [])) as TagRecord[];
+      .all(...tw.params, idList(f.tagIds ?? [])) as TagRecord[];
     const pw = photoClauses(scope, f, 'people');
     const people = db
       .prepare(
@@ -259,7 +256,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
             OR id ${IN_LIST}
          ORDER BY name, id`,
       )
-      .all(...pw.params, json(f.peopleIds ?? [])) as PersonRow[];
+      .all(...pw.params, idList(f.peopleIds ?? [])) as PersonRow[];
     return { ids, tags, people };
   }
 
@@ -278,7 +275,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     );
     const { ids, tags, people } = aggregates;
     const wanted = pageIds(ids, page, size);
-    const wantedList = json(wanted);
+    const wantedList = idList(wanted);
     const rows = inOrder(photoRows(wantedList, gallery), wanted);
 
     const peopleOf = new Map<number, PersonOnPhoto[]>();
@@ -336,7 +333,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
       if (has(f.tournamentIds)) {
         c.push({
           sql: `g.id IN (SELECT gallery_id FROM gallery_tournaments WHERE tournament_id ${IN_LIST})`,
-          params: [json(f.tournamentIds)],
+          params: [idList(f.tournamentIds)],
         });
       }
       for (const [kind, ids] of [
@@ -347,7 +344,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
         c.push({
           sql: `g.id IN (SELECT gt.gallery_id FROM gallery_teams gt JOIN teams t ON t.id = gt.team_id
                          WHERE t.kind = ? AND gt.team_id ${IN_LIST})`,
-          params: [kind, json(ids)],
+          params: [kind, idList(ids)],
         });
       }
       const w = where(c);
@@ -358,7 +355,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
         ),
       }));
       const wanted = pageIds(ids, page, size);
-      const rows = inOrder(galleryRowsStmt.all(json(wanted)) as GalleryRow[], wanted);
+      const rows = inOrder(galleryRowsStmt.all(idList(wanted)) as GalleryRow[], wanted);
       return {
         data: rows.map((r) => ({
           id: r.id,

@@ -5,6 +5,11 @@ import { migrate } from './migrations';
 
 export type { Database };
 
+// Id lists travel as one bound JSON text, unpacked by SQLite, so no SQL is ever assembled from
+// values: `WHERE id ${IN_LIST}` with `idList(ids)` bound to it.
+export const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+export const idList = (ids: readonly number[]) => JSON.stringify(ids);
+
 export const DB_FILE = 'archive.sqlite';
 
 export const databaseFile = (dataDir: string) => path.join(dataDir, DB_FILE);
