@@ -33,6 +33,12 @@ interface Shown {
   picture: Box | null;
   /** How far the page itself is scrolled down. */
   pageScroll: number;
+  page: Box;
+  /** Mid-pan: the box over the page the picture is drawn in, and the frame's place in it. */
+  over: Box | null;
+  framed: Box | null;
+  /** Whether the picture is in its frame in the page. */
+  inFrame: boolean;
 }
 
 let h: Harness;
@@ -59,7 +65,9 @@ function readShown(): Shown {
   };
   const pages = Array.from(document.querySelectorAll('[data-testid="photo-details-page"]'));
   const page = pages.find((node) => Math.abs(node.getBoundingClientRect().left) < 1)!;
-  const content = page.querySelector('[data-testid="photo-zoom-content"]')!;
+  const inPage = page.querySelector('[data-testid="photo-zoom-content"]');
+  const over = document.querySelector('[data-testid="photo-zoom-lifted"]');
+  const content = (inPage ?? over?.querySelector('[data-testid="photo-zoom-content"]'))!;
   const transform = getComputedStyle(content).transform;
   const matrix = transform === 'none' ? [1, 0, 0, 1, 0, 0] : transform.slice(7, -1).split(',').map(Number);
   const picture = content.querySelector('img');
@@ -70,9 +78,20 @@ function readShown(): Shown {
     fullSize: box(content.querySelector('[data-testid="photo-full-size"]')),
     picture: picture && getComputedStyle(picture).visibility !== 'hidden' ? box(picture) : null,
     pageScroll: page.scrollTop,
+    page: box(page)!,
+    over: box(over),
+    framed: box(over?.firstElementChild),
+    inFrame: inPage !== null,
   };
 }
 const shown = () => h.page.evaluate(readShown);
+
+/** Boxes placed from fractional points land on the layout's own grid, a 64th of a point. */
+function sameBox(actual: Box | null, expected: Box, what: string) {
+  assert.ok(actual, `${what}: none`);
+  const off = (Object.keys(expected) as (keyof Box)[]).filter((k) => Math.abs(actual[k] - expected[k]) > 0.05);
+  assert.deepEqual(off, [], `${what}: ${JSON.stringify(actual)} against ${JSON.stringify(expected)}`);
+}
 
 /** Waits for the photo on screen to come to rest at `scale` (and at the offset, when one is given). */
 async function restsAt(scale: number, offset?: { x: number; y: number }) {
@@ -148,11 +167,21 @@ describe('zooming into a photo in the browser', () => {
     const { mouse } = h.page;
     await mouse.move(frame.left + 40, frame.top + 30);
     await mouse.down();
+    // A press alone lifts nothing: a tap or a click stays in the page.
+    assert.equal((await shown()).over, null);
     for (let step = 1; step <= 10; step++) await mouse.move(frame.left + 40 + 35 * step, frame.top + 30 + 25 * step);
+    // While it moves the picture is drawn over the page, in a box exactly where the frame is.
+    const moving = await shown();
+    assert.equal(moving.inFrame, false);
+    sameBox(moving.over, frame, 'the box over the page');
+    sameBox(moving.framed, frame, 'the frame in it');
+    // Dragged far past what there is: the picture's corner already stands at the frame's.
+    assert.ok(Math.abs(moving.content.left - frame.left) < 0.05 && Math.abs(moving.content.top - frame.top) < 0.05, JSON.stringify(moving));
     await mouse.up();
     // Dragged 350 right and 250 down, far past what there is: the top left corner meets the frame's.
     const panned = await shown();
     assert.deepEqual([panned.content.left, panned.content.top], [frame.left, frame.top]);
+    assert.equal((await shown()).over, null, 'and back in its frame once the button is up');
     assert.equal(await pagerLeft(), 0);
     await h.shot('02-corner');
   });
@@ -246,6 +275,20 @@ describe('zooming into a photo in the browser', () => {
     // Zoomed about a point near its foot, the photo stands at its bottom edge; a finger drawn down
     // would scroll the page back up at 1×.
     const zoomed = await shown();
+    // Mid-pan, the picture over the page shows only what the page shows of the frame: its top is
+    // scrolled away under the header.
+    const session: CDPSession = await h.page.context().newCDPSession(h.page);
+    const y = zoomed.frame.top + zoomed.frame.height - 300;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    for (let step = 1; step <= 4; step++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: y + 10 * step }] });
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="photo-zoom-lifted"]') !== null);
+    const moving = await shown();
+    assert.ok(moving.frame.top < moving.page.top, `the frame reaches above the page: ${JSON.stringify(moving)}`);
+    sameBox(moving.over, { ...moving.frame, top: moving.page.top, height: moving.frame.top + moving.frame.height - moving.page.top }, 'the box over the page');
+    sameBox(moving.framed, moving.frame, 'the frame in it');
+    await h.shot('04-portrait-panning');
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="photo-zoom-lifted"]') === null);
     await finger.swipe({ x: 195, y: zoomed.frame.top + zoomed.frame.height - 300, dx: 0, dy: 200, ms: 400, holdMs: 100 });
     await h.page.waitForFunction((f) => {
       const pages = Array.from(document.querySelectorAll('[data-testid="photo-details-page"]'));
@@ -253,7 +296,29 @@ describe('zooming into a photo in the browser', () => {
       return content !== null && content !== undefined && new DOMMatrix(getComputedStyle(content).transform).f > f + 150;
     }, zoomed.matrix[5]!);
     assert.equal((await shown()).pageScroll, scrolled.pageScroll);
-    await h.shot('04-portrait-zoomed');
+    await h.shot('05-portrait-zoomed');
+  });
+
+  it('leaves nothing over the page when the photo is left in the middle of a pan', async () => {
+    const errors: string[] = [];
+    h.page.on('pageerror', (error) => errors.push(error.message));
+    const { frame } = await shown();
+    const session: CDPSession = await h.page.context().newCDPSession(h.page);
+    const y = frame.top + frame.height / 2;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    for (let step = 1; step <= 4; step++) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195 - 10 * step, y }] });
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="photo-zoom-lifted"]') !== null);
+    // The browser's back, with the finger still down: the grid again, and no picture left over it.
+    await h.page.goBack();
+    await h.page.locator('[data-testid="photo-tile"]:not([inert] *)').first().waitFor();
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    assert.equal(await h.page.locator('[data-testid="photo-zoom-lifted"], [data-testid="photo-zoom-content"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await h.shot('06-left-mid-pan');
+    // Back where the tests after this one begin: the portrait photo's page.
+    const k = photos.findIndex((p) => p.orientation === 'portrait');
+    await h.page.locator('[data-testid="photo-tile"]:not([inert] *)').nth(k).click();
+    await showsPhoto(k);
   });
 });
 

@@ -47,6 +47,69 @@ const travel = (p: Touching) => Math.hypot(p.x - p.startX, p.y - p.startY);
 const middle = (a: Touching, b: Touching): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 const spread = (a: Touching, b: Touching) => Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
 
+/** The part of `node`'s box that is on screen, inside every ancestor that clips what it holds. */
+function visibleBox(node: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+  const box = node.getBoundingClientRect();
+  const shown = { left: Math.max(0, box.left), top: Math.max(0, box.top), right: Math.min(window.innerWidth, box.right), bottom: Math.min(window.innerHeight, box.bottom) };
+  for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
+    const style = getComputedStyle(up);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const clip = up.getBoundingClientRect();
+    shown.left = Math.max(shown.left, clip.left);
+    shown.top = Math.max(shown.top, clip.top);
+    shown.right = Math.min(shown.right, clip.right);
+    shown.bottom = Math.min(shown.bottom, clip.bottom);
+  }
+  return shown;
+}
+
+/**
+ * Moves `content` out of `frame` into a box of its own laid over the page, exactly where the frame
+ * shows it and clipped as the frame's ancestors clip it, and gives back what puts it home again.
+ * Every frame of a pan has the browser bring the moved layer's place in the page up to date; in
+ * the pager's nest of scrollers and pages that costs about half as much again as for a box on its
+ * own, which is all the picture needs while a finger holds the page still. The box lets pointers
+ * through to the frame, whose listeners go on seeing the gesture.
+ */
+function liftOut(frame: HTMLElement, content: HTMLElement): () => void {
+  const home = content.parentNode;
+  const shown = visibleBox(frame);
+  if (!home || shown.right <= shown.left || shown.bottom <= shown.top) return () => undefined;
+  const box = frame.getBoundingClientRect();
+  const over = document.createElement('div');
+  over.setAttribute('aria-hidden', 'true');
+  over.dataset.testid = 'photo-zoom-lifted';
+  Object.assign(over.style, {
+    position: 'fixed',
+    left: `${shown.left}px`,
+    top: `${shown.top}px`,
+    width: `${shown.right - shown.left}px`,
+    height: `${shown.bottom - shown.top}px`,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+    zIndex: '2147483647',
+  });
+  const place = document.createElement('div');
+  Object.assign(place.style, {
+    position: 'absolute',
+    left: `${box.left - shown.left}px`,
+    top: `${box.top - shown.top}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    overflow: 'hidden',
+    backgroundColor: getComputedStyle(frame).backgroundColor,
+  });
+  const next = content.nextSibling;
+  place.appendChild(content);
+  over.appendChild(place);
+  document.body.appendChild(over);
+  return () => {
+    // React may have changed the frame's other children meanwhile, never this one's place among them.
+    home.insertBefore(content, next?.parentNode === home ? next : null);
+    over.remove();
+  };
+}
+
 /**
  * A browser's gestures on a zoomable photo: `frame` is the photo's box, whose listeners see the
  * gestures, and `content` the node that is moved. Double-click and double tap toggle; Ctrl + wheel
@@ -135,6 +198,13 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
   const inGesture = (clientX: number, clientY: number): Point => ({ x: clientX - origin.x, y: clientY - origin.y });
   const toggle = (at: Point) => rest(doubleTapTarget(zoom, at, options.frame()));
 
+  // While a pan moves the picture, it is drawn over the page (`liftOut`); a tap never lifts it.
+  let putBack: (() => void) | null = null;
+  const land = () => {
+    putBack?.();
+    putBack = null;
+  };
+
   const beginPan = (p: Touching) => {
     layered(true);
     mode = 'pan';
@@ -171,7 +241,12 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     }
     pointers.set(event.pointerId, p);
     if (pointers.size === 1) {
-      if (zoomed) beginPan(p);
+      if (zoomed) {
+        // A finger's moves are sent to the element it came down on, which a pan lifts out of the
+        // frame; held by the frame, they reach its listeners wherever the picture is.
+        frame.setPointerCapture(event.pointerId);
+        beginPan(p);
+      }
       return;
     }
     const [a, b] = [...pointers.values()];
@@ -191,6 +266,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
       lastFocal = middle(a, b);
       show(pinchStep(gestureStart, startPoint, spread(a, b) / startSpread, lastFocal, options.frame()));
     } else if (mode === 'pan') {
+      putBack ??= liftOut(frame, content);
       show(panBy(gestureStart, p.x - startPoint.x, p.y - startPoint.y, options.frame()));
     } else {
       return;
@@ -211,6 +287,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
       if (mode === 'pan') show(panBy(gestureStart, p.x - startPoint.x, p.y - startPoint.y, options.frame()));
     }
     pointers.delete(event.pointerId);
+    if (pointers.size === 0) land();
     if (mode === 'pinch') {
       if (pointers.size < 2) {
         // The finger left on the glass waits to be lifted: it starts nothing.
@@ -274,6 +351,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
 
   return {
     reset() {
+      land();
       if (animation) cancelAnimationFrame(animation.frame);
       animation = null;
       mode = 'none';
@@ -283,6 +361,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
       layered(false);
     },
     detach() {
+      land();
       if (animation) cancelAnimationFrame(animation.frame);
       animation = null;
       frame.removeEventListener('pointerdown', onPointerDown);
