@@ -84,6 +84,11 @@ export type Person = v.InferOutput<typeof personSchema>;
 const tagSchema = v.object({ id: idSchema, name: text });
 export type Tag = v.InferOutput<typeof tagSchema>;
 
+/** The same flat records in the same order: a reply that repeats a list need not show it anew. */
+export function sameRecords<T extends Record<string, unknown>>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((record, i) => Object.keys(record).every((key) => Object.is(record[key], b[i]?.[key]))));
+}
+
 export type TeamType = 'home' | 'away';
 
 export const photosPayloadSchema = v.object({

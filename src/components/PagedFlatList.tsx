@@ -1,5 +1,5 @@
 import { useScrollToTop } from '@react-navigation/native';
-import React, { useRef, type ReactElement, type RefObject } from 'react';
+import React, { useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Pages } from '../api/paging';
@@ -37,19 +37,33 @@ export function PagedFlatList<R>({ pages, refreshable = false, empty, emptyConte
   const ref = listRef ?? ownRef;
   useScrollToTop(ref as RefObject<FlatList<R>>);
   const rows = data?.length ?? 0;
+  // The list renders every row it holds again whenever one of its props changes, and these are
+  // elements: made anew only when what they show changes, a further page that starts or ends
+  // loading, or the owner rendering for a reason of its own, leaves the rows alone.
+  const { hasNextPage, isFetchNextPageError, fetchNextPage, isFetching, isError, retry, isRefetching, refetch } = pages;
+  const footer = useMemo(
+    () => <LoadMoreFooter visible={hasNextPage} onRetry={isFetchNextPageError ? fetchNextPage : undefined} />,
+    [hasNextPage, isFetchNextPageError, fetchNextPage],
+  );
+  // Not shown while there are rows: then it need not follow the fetches.
+  const waiting = rows === 0 && isFetching;
+  const failed = rows === 0 && isError;
+  const emptyView = useMemo(() => (empty !== undefined ? empty : <ListEmpty loading={waiting} error={failed} onPress={retry} />), [empty, waiting, failed, retry]);
+  const refresh = useMemo(
+    () => (refreshable ? <RefreshControl refreshing={isRefetching} onRefresh={refetch} colors={[colors.mainColor]} tintColor={colors.mainColor} /> : undefined),
+    [refreshable, isRefetching, refetch],
+  );
   return (
     <View style={styles.box}>
       {pages.cachedAt !== null ? <OfflineBanner savedAt={pages.cachedAt} /> : null}
       <FlatList
         ref={ref}
         data={data}
-        onEndReached={pages.fetchNextPage}
-        ListFooterComponent={<LoadMoreFooter visible={pages.hasNextPage} onRetry={pages.isFetchNextPageError ? pages.fetchNextPage : undefined} />}
-        ListEmptyComponent={empty !== undefined ? empty : <ListEmpty loading={pages.isFetching} error={pages.isError} onPress={pages.retry} />}
+        onEndReached={fetchNextPage}
+        ListFooterComponent={footer}
+        ListEmptyComponent={emptyView}
         contentContainerStyle={rows === 0 ? emptyContentStyle : contentContainerStyle}
-        refreshControl={
-          refreshable ? <RefreshControl refreshing={pages.isRefetching} onRefresh={pages.refetch} colors={[colors.mainColor]} tintColor={colors.mainColor} /> : undefined
-        }
+        refreshControl={refresh}
         style={style}
         {...list}
       />

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { BASE_URL } from '../../api/baseUrl';
 import { withIds, type PhotoFilters } from '../../api/endpoints';
-import type { Person, Photo, Tag } from '../../api/records';
+import { sameRecords, type Person, type Photo, type Tag } from '../../api/records';
 import { useAuthContext } from '../../app/stores/AuthProvider';
 import type { BottomSheetRef } from '../../components/bottomsheet/BottomSheet';
 import { FilterButton } from '../../components/FilterButton';
@@ -55,6 +55,10 @@ export function GalleryPhotosScreen() {
   const selection = useSelectionStore();
   const { selecting, ids: selected } = useSelection(selection);
   const loaded = useRef<readonly Photo[]>([]);
+  // Every page of the reply repeats the gallery's tags and people: the filter sheet is built again
+  // only when they change.
+  const getTags = useCallback((next: Tag[]) => setTags((previous) => (sameRecords(previous, next) ? previous : next)), []);
+  const getPeople = useCallback((next: Person[]) => setPeople((previous) => (sameRecords(previous, next) ? previous : next)), []);
   const getPhotos = useCallback((photos: readonly Photo[]) => {
     loaded.current = photos;
   }, []);
@@ -161,8 +165,8 @@ export function GalleryPhotosScreen() {
         reload={reload}
         parentScreen={route.parentScreen}
         getTotal={setTotal}
-        getTags={setTags}
-        getPeople={setPeople}
+        getTags={getTags}
+        getPeople={getPeople}
         getPhotos={getPhotos}
         />
       </PhotoSelectionContext.Provider>

@@ -4,6 +4,7 @@ import type { Photo } from '../../api/records';
 import type { ParentScreen } from '../routes';
 import type { NumberedPhoto } from './tileLayout';
 import { GalleryPhotoItem } from './GalleryPhotoItem';
+import { sameItems } from './photoBlocks';
 import { numberPhotos } from './tileLayout';
 
 export interface GalleyItemProps {
@@ -18,11 +19,7 @@ export interface GalleyItemProps {
   getAllPhotos?: () => NumberedPhoto[];
 }
 
-/** The same photos in the same order: a row rebuilt from a longer list need not render again. */
-function sameItems(a: readonly Photo[], b: readonly Photo[]): boolean {
-  return a === b || (a.length === b.length && a.every((photo, i) => photo === b[i]));
-}
-
+/** The same photos in the same order (a row rebuilt from a longer list) need not render again. */
 function sameBlock(previous: GalleyItemProps, next: GalleyItemProps): boolean {
   return (
     sameItems(previous.photos.items, next.photos.items) &&

@@ -3,7 +3,7 @@ import React, { type ComponentProps } from 'react';
 
 import type { Photo } from '../../api/records';
 import { GalleyItem } from './GalleyItem';
-import { mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from './photoBlocks';
+import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, toBlocks } from './photoBlocks';
 
 jest.mock('../../theme/device', () => {
   const actual = jest.requireActual('../../theme/device');
@@ -75,5 +75,18 @@ describe('appending a page of photos', () => {
 
     expect(commits.filter((c) => c.phase !== 'mount').map((c) => c.id)).toEqual(updated);
     expect(commits.filter((c) => c.phase === 'mount').map((c) => c.id)).toEqual(mounted);
+  });
+
+  it('keeps the blocks a page leaves as they were, and places every block as a layout from scratch would', () => {
+    const first = page(1, 21);
+    const before = toBlocks(first);
+    const after = toBlocks(mergePhotos(first, 2, page(22, 24)));
+    // The fourth block held photos 19 to 21 and now holds 19 to 24.
+    expect(after.slice(0, 3).every((block, i) => block === before[i])).toBe(true);
+    expect(after[3]).not.toBe(before[3]);
+    blockOffsets(before, 390);
+    // Copies are blocks never laid out before.
+    const copies = after.map((block) => ({ ...block }));
+    for (const width of [390, 320]) expect(blockOffsets(after, width)).toEqual(blockOffsets(copies, width));
   });
 });

@@ -18,6 +18,9 @@ export interface PhotoBlock {
 const ROWS_PER_BLOCK = 3;
 export const PHOTOS_PER_BLOCK = 2 * ROWS_PER_BLOCK;
 
+/** The last block made that starts at a photo: the photos of a reply stay the same objects as pages are added. */
+const blockFrom = new WeakMap<Photo, PhotoBlock>();
+
 /**
  * The loaded photos as blocks of a few tile rows each, so that the list mounts rows, not pages. An
  * even number of photos per block pairs them exactly as one block over everything would. A block
@@ -27,21 +30,43 @@ export const PHOTOS_PER_BLOCK = 2 * ROWS_PER_BLOCK;
 export function toBlocks(photos: readonly Photo[]): PhotoBlock[] {
   const blocks: PhotoBlock[] = [];
   for (let start = 0, rowIndex = 0; start < photos.length; start += PHOTOS_PER_BLOCK, rowIndex += 1) {
-    blocks.push({ key: String(rowIndex), items: photos.slice(start, start + PHOTOS_PER_BLOCK), rowIndex });
+    const items = photos.slice(start, start + PHOTOS_PER_BLOCK);
+    const first = items[0]!;
+    const kept = blockFrom.get(first);
+    // A block made before, of the same photos in the same place, is kept as it was, and with it its height.
+    const block = kept?.rowIndex === rowIndex && sameItems(kept.items, items) ? kept : { key: String(rowIndex), items, rowIndex };
+    blockFrom.set(first, block);
+    blocks.push(block);
   }
   return blocks;
 }
 
+/** The same photos in the same order. */
+export function sameItems(a: readonly Photo[], b: readonly Photo[]): boolean {
+  return a === b || (a.length === b.length && a.every((photo, i) => photo === b[i]));
+}
+
+const heights = new WeakMap<PhotoBlock, { width: number; height: number }>();
+
+function blockHeight(block: PhotoBlock, width: number): number {
+  const known = heights.get(block);
+  if (known?.width === width) return known.height;
+  const { height } = layoutRows(numberPhotos(block.items, 0), width);
+  heights.set(block, { width, height });
+  return height;
+}
+
 /**
  * Where each block starts at a window width, and after the last one where the grid ends: row
- * heights come from the layout rules alone, so a list can place blocks it has not built.
+ * heights come from the layout rules alone, so a list can place blocks it has not built. A block
+ * kept by `toBlocks` is not laid out again, so a further page lays out only its own blocks.
  */
 export function blockOffsets(blocks: readonly PhotoBlock[], width: number): number[] {
   const starts: number[] = [];
   let y = 0;
   for (const block of blocks) {
     starts.push(y);
-    y += layoutRows(numberPhotos(block.items, 0), width).height;
+    y += blockHeight(block, width);
   }
   starts.push(y);
   return starts;
