@@ -47,9 +47,8 @@ const travel = (p: Touching) => Math.hypot(p.x - p.startX, p.y - p.startY);
 const middle = (a: Touching, b: Touching): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 const spread = (a: Touching, b: Touching) => Math.max(1, Math.hypot(a.x - b.x, a.y - b.y));
 
-/** The part of `node`'s box that is on screen, inside every ancestor that clips what it holds. */
-function visibleBox(node: HTMLElement): { left: number; top: number; right: number; bottom: number } {
-  const box = node.getBoundingClientRect();
+/** The part of `node`'s box (`box`, as read) that is on screen, inside every ancestor that clips what it holds. */
+function visibleBox(node: HTMLElement, box: DOMRect): { left: number; top: number; right: number; bottom: number } {
   const shown = { left: Math.max(0, box.left), top: Math.max(0, box.top), right: Math.min(window.innerWidth, box.right), bottom: Math.min(window.innerHeight, box.bottom) };
   for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
     const style = getComputedStyle(up);
@@ -73,9 +72,9 @@ function visibleBox(node: HTMLElement): { left: number; top: number; right: numb
  */
 function liftOut(frame: HTMLElement, content: HTMLElement): () => void {
   const home = content.parentNode;
-  const shown = visibleBox(frame);
-  if (!home || shown.right <= shown.left || shown.bottom <= shown.top) return () => undefined;
   const box = frame.getBoundingClientRect();
+  const shown = visibleBox(frame, box);
+  if (!home || shown.right <= shown.left || shown.bottom <= shown.top) return () => undefined;
   const over = document.createElement('div');
   over.setAttribute('aria-hidden', 'true');
   over.dataset.testid = 'photo-zoom-lifted';
@@ -205,7 +204,10 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     putBack = null;
   };
 
-  const beginPan = (p: Touching) => {
+  const beginPan = (pointerId: number, p: Touching) => {
+    // A finger's moves are sent to the element it came down on, which a pan lifts out of the
+    // frame; held by the frame, as the mouse is, they reach its listeners wherever the picture is.
+    frame.setPointerCapture(pointerId);
     layered(true);
     mode = 'pan';
     gestureStart = zoom;
@@ -233,20 +235,14 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     if (event.pointerType === 'mouse') {
       if (event.button !== 0 || !zoomed) return;
       pointers.set(event.pointerId, p);
-      frame.setPointerCapture(event.pointerId);
-      beginPan(p);
+      beginPan(event.pointerId, p);
       // No text selection, no picture dragged along.
       event.preventDefault();
       return;
     }
     pointers.set(event.pointerId, p);
     if (pointers.size === 1) {
-      if (zoomed) {
-        // A finger's moves are sent to the element it came down on, which a pan lifts out of the
-        // frame; held by the frame, they reach its listeners wherever the picture is.
-        frame.setPointerCapture(event.pointerId);
-        beginPan(p);
-      }
+      if (zoomed) beginPan(event.pointerId, p);
       return;
     }
     const [a, b] = [...pointers.values()];
