@@ -157,10 +157,10 @@ describe('a gallery\'s photos', () => {
     assert.equal(await h.page.getByTestId('photo-pager').evaluate((node) => (node as HTMLElement).scrollLeft), 390, 'one page per gesture');
     await h.page.clock.resume();
 
-    // The button of the photo on screen, not of a neighbour built beside it.
-    const buttons = h.page.getByTestId('photo-download');
-    const onScreen = (await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x))).findIndex((x) => x >= 0 && x < 390);
-    const [download] = await Promise.all([h.page.waitForEvent('download'), buttons.nth(onScreen).click()]);
+    // The button of the photo on screen, not of a neighbour built beside it (those are inert).
+    const button = h.page.locator('[data-testid="photo-download"]:not([inert] *)');
+    assert.equal(Math.round((await button.boundingBox())!.x), 0, 'the page on screen');
+    const [download] = await Promise.all([h.page.waitForEvent('download'), button.click()]);
     const bytes = readFileSync((await download.path())!);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], 'a JPEG');
     const neighbour = filtered.photos.data[0]!;

@@ -360,9 +360,9 @@ describe('the download\'s progress', () => {
   const barStates = () => h.page.evaluate(() => (window as unknown as { __bar: string[] }).__bar);
 
   async function pressDownload() {
-    const buttons = h.page.getByTestId('photo-download');
-    const onScreen = (await buttons.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().x))).findIndex((x) => x >= 0 && x < 390);
-    const button = buttons.nth(onScreen);
+    // The page on screen's: its neighbours are inert, and are built beside it at their own time,
+    // so a place in the list of buttons may name another page's by the time it is pressed.
+    const button = h.page.locator('[data-testid="photo-download"]:not([inert] *)');
     // A photo saved before (the earlier download here saved it) asks first.
     const asks = (await button.innerText()).includes('ذخیره شده');
     const [download] = await Promise.all([
