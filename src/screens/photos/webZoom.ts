@@ -67,10 +67,12 @@ function visibleBox(node: HTMLElement, box: DOMRect): { left: number; top: numbe
  * shows it and clipped as the frame's ancestors clip it, and gives back what puts it home again.
  * Every frame of a pan has the browser bring the moved layer's place in the page up to date; in
  * the pager's nest of scrollers and pages that costs about half as much again as for a box on its
- * own, which is all the picture needs while a finger holds the page still. The box lets pointers
- * through to the frame, whose listeners go on seeing the gesture.
+ * own, which is all the picture needs while a finger holds the page still. The box lets other
+ * pointers through to the frame; the one that pans is held by the box, and `gesture`'s listeners
+ * hear its moves there: outside the app's tree, a move no longer passes every component between
+ * the photo and the app's root on its way, nor React's own listener at that root.
  */
-function liftOut(frame: HTMLElement, content: HTMLElement): () => void {
+function liftOut(frame: HTMLElement, content: HTMLElement, pointerId: number, gesture: Record<'pointermove' | 'pointerup' | 'pointercancel', (event: PointerEvent) => void>): () => void {
   const home = content.parentNode;
   const box = frame.getBoundingClientRect();
   const shown = visibleBox(frame, box);
@@ -102,6 +104,12 @@ function liftOut(frame: HTMLElement, content: HTMLElement): () => void {
   place.appendChild(content);
   over.appendChild(place);
   document.body.appendChild(over);
+  for (const [type, listener] of Object.entries(gesture)) over.addEventListener(type as keyof typeof gesture, listener);
+  try {
+    over.setPointerCapture(pointerId);
+  } catch {
+    // The pointer has gone already: the frame, which holds it, hears its end.
+  }
   return () => {
     // React may have changed the frame's other children meanwhile, never this one's place among them.
     home.insertBefore(content, next?.parentNode === home ? next : null);
@@ -262,7 +270,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
       lastFocal = middle(a, b);
       show(pinchStep(gestureStart, startPoint, spread(a, b) / startSpread, lastFocal, options.frame()));
     } else if (mode === 'pan') {
-      putBack ??= liftOut(frame, content);
+      putBack ??= liftOut(frame, content, event.pointerId, gesture);
       show(panBy(gestureStart, p.x - startPoint.x, p.y - startPoint.y, options.frame()));
     } else {
       return;
@@ -335,6 +343,7 @@ export function attachWebZoom(frame: HTMLElement, content: HTMLElement, options:
     if (mode !== 'none' || zoomed) event.preventDefault();
   };
   const onDragStart = (event: DragEvent) => event.preventDefault();
+  const gesture = { pointermove: onPointerMove, pointerup: onPointerEnd, pointercancel: onPointerEnd };
 
   frame.addEventListener('pointerdown', onPointerDown);
   frame.addEventListener('pointermove', onPointerMove, { passive: false });
