@@ -299,6 +299,25 @@ describe('zooming into a photo in the browser', () => {
     await h.shot('05-portrait-zoomed');
   });
 
+  it('pinches when a second finger comes down while the first one pans, from both fingers\' moves', async () => {
+    const before = await shown();
+    const session: CDPSession = await h.page.context().newCDPSession(h.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    // A point of the frame the page shows, clear of the header.
+    const y = Math.max(before.frame.top, before.page.top) + 40;
+    await touch('touchStart', [{ x: 195, y }]);
+    for (let step = 1; step <= 4; step++) await touch('touchMove', [{ x: 195 - 10 * step, y }]);
+    await h.page.waitForFunction(() => document.querySelector('[data-testid="photo-zoom-lifted"]') !== null);
+    // The fingers spread from 60 to 84 apart, each moving half of it: 1.4 times the scale. Were the
+    // first finger's moves lost, the spread would be 72, and the scale 1.2 times.
+    await touch('touchStart', [{ x: 155, y }, { x: 155, y: y + 60 }]);
+    for (let step = 1; step <= 6; step++) await touch('touchMove', [{ x: 155, y: y - 2 * step }, { x: 155, y: y + 60 + 2 * step }]);
+    await touch('touchEnd', []);
+    await restsAt(before.matrix[0]! * 1.4);
+    assert.equal(await h.page.locator('[data-testid="photo-zoom-lifted"]').count(), 0);
+  });
+
   it('leaves nothing over the page when the photo is left in the middle of a pan', async () => {
     const errors: string[] = [];
     h.page.on('pageerror', (error) => errors.push(error.message));
