@@ -86,6 +86,13 @@ function readShown(): Shown {
 }
 const shown = () => h.page.evaluate(readShown);
 
+/** Fingers on the page through a DevTools session of their own, each point named by its place in the list. */
+async function touchesOn() {
+  const session: CDPSession = await h.page.context().newCDPSession(h.page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
 /** Boxes placed from fractional points land on the layout's own grid, a 64th of a point. */
 function sameBox(actual: Box | null, expected: Box, what: string) {
   assert.ok(actual, `${what}: none`);
@@ -239,9 +246,7 @@ describe('zooming into a photo in the browser', () => {
   it('zooms by a two-finger pinch about its midpoint, and back by a double tap', async () => {
     const before = await shown();
     const y = before.frame.top + before.frame.height / 2;
-    const session: CDPSession = await h.page.context().newCDPSession(h.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    const touch = await touchesOn();
     // The fingers spread from 100 to 200 apart about (220, y): twice the size about that point.
     await touch('touchStart', [{ x: 170, y }, { x: 270, y }]);
     for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x: 170 - 5 * step, y }, { x: 270 + 5 * step, y }]);
@@ -301,9 +306,7 @@ describe('zooming into a photo in the browser', () => {
 
   it('pinches when a second finger comes down while the first one pans, from both fingers\' moves', async () => {
     const before = await shown();
-    const session: CDPSession = await h.page.context().newCDPSession(h.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    const touch = await touchesOn();
     // A point of the frame the page shows, clear of the header.
     const y = Math.max(before.frame.top, before.page.top) + 40;
     await touch('touchStart', [{ x: 195, y }]);
