@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
-import { authInfo, installFakeArchive, ok, refused, type RecordedRequest } from '../../test/fakeArchive';
+import { authInfo, deferred, installFakeArchive, ok, refused, type RecordedRequest } from '../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../test/layout';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
@@ -203,5 +203,46 @@ describe('the photos a card opens', () => {
     await waitFor(() => expect(screen.getAllByTestId('photo-tile')).toHaveLength(2));
     expect(screenBuilt).toEqual([false]);
     expect(archive.requests.filter((r) => r.path === `${endpoint}?page=1`).map((r) => r.body)).toEqual([body]);
+  });
+});
+
+describe("the photo grid's first screen", () => {
+  it('is built with the reply that fills an emptied grid, not in a batch the list puts off', async () => {
+    const list = await openList('photos of a gallery', idsOf);
+    await waitFor(() => expect(screen.getByTestId('photos-filter')).not.toBeDisabled());
+    const reply = deferred<ReturnType<typeof ok>>();
+    list.archive.handlers.gallery = () => reply.promise;
+    fireEvent.press(screen.getByTestId('photos-filter'));
+    fireEvent.press(await screen.findByText('حالت‌های عکس‌های این گالری'));
+    fireEvent.press(screen.getByTestId('check-tags-71'));
+    await waitFor(() => expect(screen.getAllByTestId('section-badge')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('apply-filters'));
+    await waitFor(() => expect(list.rows()).toBe(0));
+
+    await act(async () => {
+      reply.resolve(lists['photos of a gallery']!.reply([7, 8]));
+      await reply.promise;
+    });
+    // No wait: the list's own batch comes a timer later.
+    expect(list.rows()).toBe(2);
+    expect(list.bodies().at(-1)).toEqual({ id: 5, tag_ids: [71] });
+  });
+
+  it('is not kept mounted once the grid is scrolled far from it', async () => {
+    secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
+    await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: true }));
+    const archive = installFakeArchive();
+    const ids = Array.from({ length: 60 }, (_, i) => i + 1);
+    archive.handlers.gallery = () => ok({ photos: { data: ids.map(photo), total: 60, per_page: 60 }, tags: [], people: [] });
+    render(<App />);
+    await lists['photos of a gallery']!.open();
+    const first = () => screen.queryByLabelText('عکس 1 از 60');
+    await waitFor(() => expect(first()).toBeTruthy());
+
+    fireEvent.scroll(screen.getByTestId('photo-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 4500 }, contentSize: { width: 390, height: 100_000 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+    await waitFor(() => expect(first()).toBeNull());
+    expect(screen.getAllByTestId('photo-tile').length).toBeGreaterThan(0);
   });
 });

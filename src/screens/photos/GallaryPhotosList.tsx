@@ -11,7 +11,7 @@ import { PagedFlatList } from '../../components/PagedFlatList';
 import { device } from '../../theme/device';
 import type { ParentScreen } from '../routes';
 import { GalleyItem } from './GalleyItem';
-import { blockOffsets, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
+import { blockOffsets, blocksWithin, mergePhotos, PHOTOS_PER_BLOCK, showsTopButton, toBlocks, type PhotoBlock } from './photoBlocks';
 import { PhotoCountContext, PhotoOriginContext, PHOTOS_PER_PAGE } from './photoOrigin';
 import { ScrollTopButton } from './ScrollTopButton';
 import { numberPhotos, type NumberedPhoto } from './tileLayout';
@@ -84,17 +84,35 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
     [offsets],
   );
 
+  // A list that holds no rows builds those that come in a batch of its own, put off by a timer and
+  // then until the page is idle, which an animation (the filter sheet closing) keeps away: the grid
+  // stood empty for a quarter of a second after its photos had come. While the grid is empty, the
+  // list is told to build its first screen at once, in the render that brings the rows; once a row
+  // is built, to build none at start, since it keeps the rows it was told to build at start mounted
+  // for as long as the prop asks for them, however far the grid is scrolled.
+  const [rowsBuilt, setRowsBuilt] = useState(false);
+  if (rowsBuilt && blocks.length === 0) setRowsBuilt(false);
+  const initialNumToRender = rowsBuilt ? 0 : blocksWithin(offsets, device.dimentions.height);
+
   const { fetchNextPage } = list;
   const endReach = useEndReachOnBuild(blocks, keyOf, fetchNextPage, END_REACHED_THRESHOLD);
+  const { onBuilt: onBuiltForEnd } = endReach;
+  const onBuilt = useCallback(
+    (key: string) => {
+      onBuiltForEnd(key);
+      setRowsBuilt(true);
+    },
+    [onBuiltForEnd],
+  );
 
   const renderItem = useCallback<ListRenderItem<PhotoBlock>>(
     ({ item }) => (
       <>
         <GalleyItem photos={item} rowIndex={item.rowIndex} countInRow={PHOTOS_PER_BLOCK} parentScreen={parentScreen} getAllPhotos={getAllPhotos} />
-        <BuiltSignal itemKey={item.key} onBuilt={endReach.onBuilt} />
+        <BuiltSignal itemKey={item.key} onBuilt={onBuilt} />
       </>
     ),
-    [parentScreen, getAllPhotos, endReach.onBuilt],
+    [parentScreen, getAllPhotos, onBuilt],
   );
 
   const recordScroll = endReach.onScroll;
@@ -122,9 +140,7 @@ export function GallaryPhotosList({ id, url = 'gallery', params, reload, getTota
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        // The list keeps its first items mounted for good once it has rendered them at start; with
-        // none, it builds its first screen after the first layout pass like any other window.
-        initialNumToRender={0}
+        initialNumToRender={initialNumToRender}
         maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews

@@ -72,6 +72,13 @@ export function blockOffsets(blocks: readonly PhotoBlock[], width: number): numb
   return starts;
 }
 
+/** How many blocks begin within the first `height` of the grid, at the starts `blockOffsets` gives. */
+export function blocksWithin(offsets: readonly number[], height: number): number {
+  let n = 0;
+  while (n < offsets.length - 1 && offsets[n]! < height) n += 1;
+  return n;
+}
+
 /** A further page that came back empty leaves the grid as it is; any page 1 with photos replaces it. */
 export function mergePhotos(items: readonly Photo[], page: number, incoming: readonly Photo[]): Photo[] {
   if (incoming.length === 0) return [...items];
