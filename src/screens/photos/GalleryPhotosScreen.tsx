@@ -56,9 +56,21 @@ export function GalleryPhotosScreen() {
   const { selecting, ids: selected } = useSelection(selection);
   const loaded = useRef<readonly Photo[]>([]);
   // Every page of the reply repeats the gallery's tags and people: the filter sheet is built again
-  // only when they change.
-  const getTags = useCallback((next: Tag[]) => setTags((previous) => (sameRecords(previous, next) ? previous : next)), []);
-  const getPeople = useCallback((next: Person[]) => setPeople((previous) => (sameRecords(previous, next) ? previous : next)), []);
+  // only when they change. They are compared here, not in a state updater: an update that changes
+  // nothing still waits in the screen's queue, with the lists it holds, until the screen renders
+  // again, and the screen does not render while pages are added (a page's people are 30 KB).
+  const shownTags = useRef<Tag[]>(tags);
+  const shownPeople = useRef<Person[]>(people);
+  const getTags = useCallback((next: Tag[]) => {
+    if (sameRecords(shownTags.current, next)) return;
+    shownTags.current = next;
+    setTags(next);
+  }, []);
+  const getPeople = useCallback((next: Person[]) => {
+    if (sameRecords(shownPeople.current, next)) return;
+    shownPeople.current = next;
+    setPeople(next);
+  }, []);
   const getPhotos = useCallback((photos: readonly Photo[]) => {
     loaded.current = photos;
   }, []);
