@@ -65,14 +65,19 @@ const lists: Record<string, ListCase> = {
   },
 };
 
+/** A sign-in stored by an earlier session, as the app finds it at start. */
+async function signedIn() {
+  secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
+  await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: true }));
+}
+
 /**
  * The app signed in, with one list's endpoint answering page by page: `answer` decides the records
  * of each request (or its failure), the other endpoints answer as the fixture archive does.
  */
 async function openList(name: string, answer: (page: number, request: RecordedRequest) => number[] | 'fail') {
   const list = lists[name]!;
-  secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
-  await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: true }));
+  await signedIn();
   const archive = installFakeArchive();
   const bootstrap = archive.handlers[list.endpoint];
   archive.handlers[list.endpoint] = (request) => {
@@ -188,8 +193,7 @@ describe('the photos a card opens', () => {
     } },
     { card: 'a person card', endpoint: 'person', body: { id: 1 }, press: async () => fireEvent.press((await screen.findAllByTestId('person-card'))[0]!) },
   ])('$card asks for their first page at the press, before the photo screen is built, and only once', async ({ endpoint, body, press }) => {
-    secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
-    await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: true }));
+    await signedIn();
     const archive = installFakeArchive({ people: () => lists.people!.reply([1]) });
     const screenBuilt: boolean[] = [];
     archive.handlers[endpoint] = () => {
@@ -229,8 +233,7 @@ describe("the photo grid's first screen", () => {
   });
 
   it('is not kept mounted once the grid is scrolled far from it', async () => {
-    secureEntries.set(secureKeyFor('@authInfo'), JSON.stringify({ value: authInfo }));
-    await AsyncStorage.setItem('@logedIn', JSON.stringify({ value: true }));
+    await signedIn();
     const archive = installFakeArchive();
     const ids = Array.from({ length: 60 }, (_, i) => i + 1);
     archive.handlers.gallery = () => ok({ photos: { data: ids.map(photo), total: 60, per_page: 60 }, tags: [], people: [] });

@@ -29,6 +29,24 @@ type SectionKey = 'tournaments' | 'tags' | 'people' | 'galleries';
 const sectionKeys: readonly SectionKey[] = ['tournaments', 'tags', 'people', 'galleries'];
 
 /** A person's photos filter by tournament, tag and gallery; a gallery's by tag and person. */
+/**
+ * A list that every page of the reply repeats (the gallery's tags, its people), and the setter the
+ * pages report it to: the filter sheet is built again only when the list changes. It is compared
+ * before the update, not in a state updater: an update that changes nothing still waits in the
+ * screen's queue, with the list it holds, until the screen renders again, and the screen does not
+ * render while pages are added (a page's people are 30 KB).
+ */
+function useRepeatedRecords<T extends Record<string, unknown>>(): [T[], (next: T[]) => void] {
+  const [records, setRecords] = useState<T[]>([]);
+  const shown = useRef(records);
+  const take = useCallback((next: T[]) => {
+    if (sameRecords(shown.current, next)) return;
+    shown.current = next;
+    setRecords(next);
+  }, []);
+  return [records, take];
+}
+
 function photoSections(parentScreen: 'gallery' | 'people', tags: Tag[], people: Person[]): FilterSection<SectionKey>[] {
   if (parentScreen === 'people') {
     return [
@@ -49,28 +67,12 @@ export function GalleryPhotosScreen() {
   const sheet = useRef<BottomSheetRef>(null);
   const filters = useFilterSheet(sectionKeys);
   const [total, setTotal] = useState(0);
-  const [tags, setTags] = useState<Tag[]>([]);
-  const [people, setPeople] = useState<Person[]>([]);
+  const [tags, getTags] = useRepeatedRecords<Tag>();
+  const [people, getPeople] = useRepeatedRecords<Person>();
   const [reload, setReload] = useState(false);
   const selection = useSelectionStore();
   const { selecting, ids: selected } = useSelection(selection);
   const loaded = useRef<readonly Photo[]>([]);
-  // Every page of the reply repeats the gallery's tags and people: the filter sheet is built again
-  // only when they change. They are compared here, not in a state updater: an update that changes
-  // nothing still waits in the screen's queue, with the lists it holds, until the screen renders
-  // again, and the screen does not render while pages are added (a page's people are 30 KB).
-  const shownTags = useRef<Tag[]>(tags);
-  const shownPeople = useRef<Person[]>(people);
-  const getTags = useCallback((next: Tag[]) => {
-    if (sameRecords(shownTags.current, next)) return;
-    shownTags.current = next;
-    setTags(next);
-  }, []);
-  const getPeople = useCallback((next: Person[]) => {
-    if (sameRecords(shownPeople.current, next)) return;
-    shownPeople.current = next;
-    setPeople(next);
-  }, []);
   const getPhotos = useCallback((photos: readonly Photo[]) => {
     loaded.current = photos;
   }, []);
