@@ -1,5 +1,7 @@
 // First: it sets how long idle work may wait before any library keeps the browser's idle callback.
 import './src/platform/idleWork';
+// Then: the font faces, fetched while the rest of the script starts.
+import './src/platform/earlyFonts';
 import 'react-native-gesture-handler';
 
 import { registerRootComponent } from 'expo';

@@ -52,11 +52,12 @@ describe('the web app under its security headers', () => {
     assert.ok(shown.images > 0);
     assert.deepEqual(shown.broken, []);
     assert.ok(shown.fonts.some((family) => family.startsWith('Vazirmatn')), `fonts loaded: ${shown.fonts.join(', ')}`);
-    // The page names the four faces for an early fetch; the app's own loading uses those copies
-    // rather than fetching each face a second time.
+    // The page itself names no face: the script, which the start waits for first, has the network
+    // to itself. The app's script asks for the four faces as it starts, and its own loading uses
+    // those copies rather than fetching each face a second time.
     const html = await (await fetch(`${h.server.url}/`)).text();
-    assert.equal(html.match(/<link rel="preload" [^>]*as="font"[^>]*crossorigin>/g)?.length, 4, html);
-    // In this document: each face fetched once, by the page's own link.
+    assert.doesNotMatch(html, /\.ttf/);
+    // In this document: each face fetched once, by the link the script added.
     const fontLoads = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')

@@ -9,7 +9,7 @@ import { precompress } from './precompress.mjs';
 
 export const webDir = path.join(root, 'dist', 'web');
 const hashFile = path.join(webDir, '.source-hash');
-// This file too: it writes into the page what the export leaves out.
+// This file too: it decides how the app is exported.
 const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs'];
 
 function* files(entry) {
@@ -35,20 +35,6 @@ export function sourceHash() {
   return hash.digest('hex');
 }
 
-/**
- * The app's font faces named in the page, for the browser to fetch while it still loads the
- * script: expo-font asks for them only once the app runs, and the first screen waits for them.
- * `crossorigin`, as a font is always fetched in that mode, or the preloaded copy goes unused.
- */
-export function preloadFonts(dir) {
-  const fontsDir = path.join(dir, 'assets', 'assets', 'fonts');
-  const fonts = existsSync(fontsDir) ? readdirSync(fontsDir).filter((name) => name.endsWith('.ttf')).sort() : [];
-  const page = path.join(dir, 'index.html');
-  const links = fonts.map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin>`).join('');
-  const html = readFileSync(page, 'utf8').replace(/<link rel="preload" href="[^"]*" as="font"[^>]*>/g, '');
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
-}
-
 /** Returns true when a build ran. Either way the build's text files have their compressed siblings. */
 export function buildWeb({ force = false } = {}) {
   const hash = sourceHash();
@@ -60,7 +46,6 @@ export function buildWeb({ force = false } = {}) {
   // The web build talks to the origin that serves it; a phone build's setting must not leak in.
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], { env });
-  preloadFonts(webDir);
   precompress(webDir);
   writeFileSync(hashFile, hash);
   return true;

@@ -1,0 +1,2 @@
+// Phones carry the font faces in the app: nothing to fetch.
+export {};
