@@ -28,7 +28,6 @@ import { batchTexts, photoTexts } from './texts';
 type SectionKey = 'tournaments' | 'tags' | 'people' | 'galleries';
 const sectionKeys: readonly SectionKey[] = ['tournaments', 'tags', 'people', 'galleries'];
 
-/** A person's photos filter by tournament, tag and gallery; a gallery's by tag and person. */
 /**
  * A list that every page of the reply repeats (the gallery's tags, its people), and the setter the
  * pages report it to: the filter sheet is built again only when the list changes. It is compared
@@ -47,6 +46,7 @@ function useRepeatedRecords<T extends Record<string, unknown>>(): [T[], (next: T
   return [records, take];
 }
 
+/** A person's photos filter by tournament, tag and gallery; a gallery's by tag and person. */
 function photoSections(parentScreen: 'gallery' | 'people', tags: Tag[], people: Person[]): FilterSection<SectionKey>[] {
   if (parentScreen === 'people') {
     return [
