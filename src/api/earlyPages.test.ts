@@ -18,8 +18,15 @@ describe('early pages', () => {
     early.ask('k', send);
     early.ask('k', send);
     expect(send).toHaveBeenCalledTimes(1);
-    await expect(early.take<string>('k')).resolves.toMatchObject({ data: 'a' });
+    const taken = early.take<string>('k');
+    expect(taken?.settled).toBeUndefined();
+    await expect(taken?.reply).resolves.toMatchObject({ data: 'a' });
     expect(early.take('k')).toBeUndefined();
+
+    // A reply that has come is handed over with its result, for a list to show at once.
+    early.ask('in', () => reply('b'));
+    await Promise.resolve();
+    expect(early.take<string>('in')?.settled).toMatchObject({ data: 'b' });
 
     const failing = jest.fn(failure);
     early.ask('f', failing);

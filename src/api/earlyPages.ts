@@ -2,6 +2,13 @@ import { createContext, useContext } from 'react';
 
 import type { Checked } from './endpoints';
 
+/** A page asked for early, as handed over: its reply, and the reply itself when it has already come. */
+export interface EarlyReply<P> {
+  reply: Promise<Checked<P>>;
+  /** Set once the reply is in: a list can then show it in its first render instead of one later. */
+  settled?: Checked<P>;
+}
+
 /**
  * First pages asked for before the list that shows them is there: at start the bootstrap asks for
  * the People list's page 1 as soon as it knows the stored token, while the reference lists load,
@@ -14,21 +21,24 @@ export interface EarlyPages {
   /** Sends `send` for `key` unless a request for it is held and has not failed. */
   ask<P>(key: string, send: () => Promise<Checked<P>>, options?: { keepMs?: number }): void;
   /** The reply held for `key`, handed over once. */
-  take<P>(key: string): Promise<Checked<P>> | undefined;
+  take<P>(key: string): EarlyReply<P> | undefined;
   clear(): void;
 }
 
 export function createEarlyPages(): EarlyPages {
-  const held = new Map<string, { reply: Promise<Checked<unknown>>; failed: boolean; until: number }>();
+  const held = new Map<string, EarlyReply<unknown> & { failed: boolean; until: number }>();
   const live = (entry: { until: number } | undefined) => entry !== undefined && Date.now() <= entry.until;
   return {
     ask(key, send, { keepMs = Infinity } = {}) {
       const before = held.get(key);
       if (live(before) && !before?.failed) return;
-      const entry = { reply: send() as Promise<Checked<unknown>>, failed: false, until: Date.now() + keepMs };
+      const entry: EarlyReply<unknown> & { failed: boolean; until: number } = { reply: send() as Promise<Checked<unknown>>, failed: false, until: Date.now() + keepMs };
       held.set(key, entry);
       void entry.reply.then(
-        (result) => (entry.failed = !result.success),
+        (result) => {
+          entry.settled = result;
+          entry.failed = !result.success;
+        },
         () => (entry.failed = true),
       );
     },
@@ -36,7 +46,8 @@ export function createEarlyPages(): EarlyPages {
       const entry = held.get(key);
       held.delete(key);
       // A reply asked for long ago is not what the screen opened now expects.
-      return live(entry) ? (entry?.reply as Promise<Checked<P>>) : undefined;
+      if (entry === undefined || !live(entry)) return undefined;
+      return { reply: entry.reply as Promise<Checked<P>>, settled: entry.settled as Checked<P> | undefined };
     },
     clear() {
       held.clear();

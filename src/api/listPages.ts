@@ -120,5 +120,7 @@ export function usePeoplePages(post: Post, { keyword, enabled, reload, early }: 
     selectPage: wholePage,
     connectivity,
     takeEarly: early ? (name) => early.take<Page<Person>>(firstPeoplePage(name)) : undefined,
+    // Asked for at start, the page is most often in before the tabs are built.
+    showEarlyAtOnce: true,
   });
 }

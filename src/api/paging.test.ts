@@ -4,6 +4,7 @@ import type { Checked } from '../api/endpoints';
 import type { Page } from '../api/records';
 import { deferred } from '../../test/fakeArchive';
 import { createConnectivity } from './connectivity';
+import type { EarlyReply } from './earlyPages';
 import { mergePage, usePages } from './paging';
 
 type Item = { id: number };
@@ -148,5 +149,50 @@ describe('a list without a network', () => {
     act(() => live.connectivity.reportNoReply());
     act(() => live.connectivity.reportReply());
     expect(live.pages()).toEqual([1]);
+  });
+});
+
+describe('a page 1 asked for before the list', () => {
+  function earlySetup(early: EarlyReply<Page<Item>>) {
+    const fetchPage = jest.fn((_page: number) => new Promise<Checked<Page<Item>>>(() => {}));
+    const onAccepted = jest.fn();
+    const takeEarly = jest.fn(() => early);
+    // What each render showed, the first one included.
+    const renders: { rows: number; fetching: boolean }[] = [];
+    const hook = renderHook(() => {
+      const pages = usePages({ params: {}, fetchPage, selectPage: (p: Page<Item>) => p, takeEarly, onAccepted, showEarlyAtOnce: true });
+      renders.push({ rows: pages.items.length, fetching: pages.isFetching });
+      return pages;
+    });
+    return { hook, fetchPage, onAccepted, takeEarly, renders };
+  }
+
+  it('already in: the first render shows its rows, nothing is sent, and its owner hears of it once', () => {
+    const reply = okPage(items(1, 8), 30);
+    const { hook, fetchPage, onAccepted, takeEarly, renders } = earlySetup({ reply: Promise.resolve(reply), settled: reply });
+    expect(renders[0]).toEqual({ rows: 8, fetching: false });
+    expect(renders.every((render) => render.rows === 8 && !render.fetching)).toBe(true);
+    expect(hook.result.current).toMatchObject({ page: 1, total: 30, hasNextPage: true });
+    expect(takeEarly).toHaveBeenCalledTimes(1);
+    expect(onAccepted.mock.calls).toEqual([[reply.data, 1]]);
+    expect(fetchPage).not.toHaveBeenCalled();
+    act(() => hook.result.current.fetchNextPage());
+    expect(fetchPage.mock.calls.map(([page]) => page)).toEqual([2]);
+  });
+
+  it.each([
+    { case: 'still on its way', settled: undefined, rows: 8, isError: false },
+    { case: 'already failed', settled: failed, rows: 0, isError: true },
+  ])('$case: the list waits for that same reply and sends nothing', async ({ settled, rows, isError }) => {
+    const reply = settled ?? okPage(items(1, 8), 30);
+    const pending = deferred<Checked<Page<Item>>>();
+    const { hook, fetchPage, onAccepted, renders } = earlySetup({ reply: pending.promise, settled });
+    expect(renders[0]).toEqual({ rows: 0, fetching: false });
+    expect(hook.result.current.isFetching).toBe(true);
+    await act(async () => pending.resolve(reply));
+    expect(hook.result.current).toMatchObject({ isFetching: false, isError });
+    expect(hook.result.current.items).toHaveLength(rows);
+    expect(onAccepted).toHaveBeenCalledTimes(isError ? 0 : 1);
+    expect(fetchPage).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useOfflineSince, type Connectivity } from './connectivity';
+import type { EarlyReply } from './earlyPages';
 import type { Checked } from './endpoints';
 import type { Id, Page } from './records';
 
@@ -60,7 +61,13 @@ export interface PagesOptions<Q, P, T extends { id: Id }> {
    * A reply to page 1 with these parameters, asked for before the list was there (see
    * earlyPages.ts): the list's first start takes it, when there is one, instead of sending.
    */
-  takeEarly?: (params: Q) => Promise<Checked<P>> | undefined;
+  takeEarly?: (params: Q) => EarlyReply<P> | undefined;
+  /**
+   * The list takes its early reply in its first render, when it is enabled from there, and shows
+   * a successful one that is already in by that render rather than by one after the first paint.
+   * For a list whose page is asked for long before it is built (People, at start).
+   */
+  showEarlyAtOnce?: boolean;
   /**
    * Whether the archive answers. When it answers again, a list showing kept pages asks for its
    * first page again and puts it in place without dropping what was scrolled to, and a list that
@@ -113,6 +120,34 @@ function morePagesDue<T>(state: PagesState<T>, hasMore: (count: number, total: n
   return state.items.length > 0 && !state.ended && hasMore(state.items.length, state.total);
 }
 
+/** The state after a reply to `page`: a failure keeps the rows; page 1 replaces them, a later page joins them. */
+function received<P, T extends { id: Id }>(
+  previous: PagesState<T>,
+  page: number,
+  result: Checked<P>,
+  revalidate: boolean,
+  { selectPage, merge = mergePage }: { selectPage: (payload: P) => Page<T>; merge?: PagesOptions<unknown, P, T>['merge'] },
+): PagesState<T> {
+  const next = { ...previous, isError: !result.success, isFetching: false, isRefetching: false };
+  if (!result.success) return { ...next, failedPage: page };
+  const { data, total } = selectPage(result.data);
+  const cachedAt = result.cachedAt ?? null;
+  if (revalidate) {
+    // The kept pages stay where they were scrolled to; the live first page takes its place.
+    const items = cachedAt === null ? revalidated(previous.items, data) : previous.items;
+    return { ...next, total: cachedAt === null ? total : previous.total, items, cachedAt: cachedAt === null ? null : previous.cachedAt };
+  }
+  const items = merge(previous.items, page, data);
+  return {
+    ...next,
+    page,
+    total,
+    items,
+    ended: page > 1 && items.length === previous.items.length,
+    cachedAt: page === 1 ? cachedAt : olderOf(previous.cachedAt, cachedAt),
+  };
+}
+
 /**
  * The pages of one list of the archive, fetched on demand: the one engine every list of the app
  * runs on. A start (the first time the list is enabled, a change of `reload`) takes the owner's
@@ -123,7 +158,11 @@ function morePagesDue<T>(state: PagesState<T>, hasMore: (count: number, total: n
  * rows.
  */
 export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P, T>): Pages<T, Q> {
-  const [state, setState] = useState<PagesState<T>>(idle);
+  const [early] = useState(() => {
+    const reply = options.showEarlyAtOnce === true && (options.enabled ?? true) ? options.takeEarly?.(options.params) : undefined;
+    return reply === undefined ? null : { reply, shown: reply.settled?.success === true ? reply.settled : null };
+  });
+  const [state, setState] = useState<PagesState<T>>(() => (early?.shown ? received(idle<T>(), 1, early.shown, false, options) : idle<T>()));
   const current = useRef(state);
   const generation = useRef(0);
   const live = useRef(true);
@@ -139,32 +178,12 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
   }, []);
 
   const fetch = useCallback(
-    async (page: number, revalidate = false, early?: Promise<Checked<P>>) => {
+    async (page: number, revalidate = false, reply?: Promise<Checked<P>>) => {
       const mine = generation.current;
       update((previous) => ({ ...previous, isFetching: true, isError: false, failedPage: null }));
-      const result = await (early ?? latest.current.fetchPage(page, started.current));
+      const result = await (reply ?? latest.current.fetchPage(page, started.current));
       if (!live.current || mine !== generation.current) return;
-      update((previous) => {
-        const next = { ...previous, isError: !result.success, isFetching: false, isRefetching: false };
-        if (!result.success) return { ...next, failedPage: page };
-        const { data, total } = latest.current.selectPage(result.data);
-        const cachedAt = result.cachedAt ?? null;
-        if (revalidate) {
-          // The kept pages stay where they were scrolled to; the live first page takes its place.
-          const items = cachedAt === null ? revalidated(previous.items, data) : previous.items;
-          return { ...next, total: cachedAt === null ? total : previous.total, items, cachedAt: cachedAt === null ? null : previous.cachedAt };
-        }
-        const merge = latest.current.merge ?? mergePage;
-        const items = merge(previous.items, page, data);
-        return {
-          ...next,
-          page,
-          total,
-          items,
-          ended: page > 1 && items.length === previous.items.length,
-          cachedAt: page === 1 ? cachedAt : olderOf(previous.cachedAt, cachedAt),
-        };
-      });
+      update((previous) => received(previous, page, result, revalidate, latest.current));
       if (result.success) latest.current.onAccepted?.(result.data, page);
     },
     [update],
@@ -174,9 +193,12 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
     (first = false) => {
       started.current = latest.current.params;
       latest.current.onBeforeFetch?.(started.current);
-      void fetch(1, false, first ? latest.current.takeEarly?.(started.current) : undefined);
+      const taken = first ? (early?.reply ?? latest.current.takeEarly?.(started.current)) : undefined;
+      // The first render showed this reply already: only its owner has still to hear of it.
+      if (first && early?.shown) latest.current.onAccepted?.(early.shown.data, 1);
+      else void fetch(1, false, taken?.reply);
     },
-    [fetch],
+    [fetch, early],
   );
 
   const restart = useCallback(() => {
