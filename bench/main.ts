@@ -171,6 +171,8 @@ interface Context {
   listBox: () => Promise<ListBox>;
   /** Counters that carry over from set to set, so that no set asks what an earlier one asked. */
   cursors: Record<string, number>;
+  /** The export given by --against, served by a service of its own; started the first time a part asks for it. */
+  against: () => Promise<Target>;
 }
 
 /** The next `n` items of `list` from `cursor`, going round when it is used up. */
@@ -266,6 +268,47 @@ async function coldFigures({ runs, browser, target }: Context): Promise<Figure[]
       budget: 'reported',
       samples: { ours: totals(app!), baseline: totals(minimal!) },
       note: `app: ${kinds(app!)}; minimal app: ${kinds(minimal!)}; plain page: ${kinds(plain!)}`,
+    }),
+  ];
+}
+
+/**
+ * A change's effect: the start and the cold start of the measured export and of the one given by
+ * --against (the build before the change), run by run in turns, each from a service of its own.
+ * Sets minutes apart move by more than a change of a tenth on this machine; runs side by side do
+ * not. Given the same export twice, the two sides show what the turns themselves spread.
+ */
+async function turnFigures({ runs, browser, target, against }: Context): Promise<Figure[]> {
+  const before = await against();
+  log(`In turns: ${runs} starts and ${runs} cold starts each of this export and the one of --against…`);
+  const b = await browser();
+  const starts = await alternate(
+    runs,
+    (round) => startTime(b, target, '/', `turns-start-${round + 1}`),
+    (round) => startTime(b, before, '/', `turns-start-against-${round + 1}`),
+  );
+  const colds = await alternate(
+    runs,
+    async (round) => (await coldStart(b, target, '/', `turns-cold-${round + 1}`)).painted,
+    async (round) => (await coldStart(b, before, '/', `turns-cold-against-${round + 1}`)).painted,
+  );
+  const note = 'the same service settings and archive size on both sides, one browser, the runs alternating and the side that goes first swapped every round';
+  return [
+    referenceFigure({
+      key: 'turnsStart',
+      measure: 'Start in turns: this export (the export of --against)',
+      unit: 'ms',
+      ...medians(starts.a, starts.b),
+      budget: 'reported: a change against the build before it',
+      note,
+    }),
+    referenceFigure({
+      key: 'turnsCold',
+      measure: `Cold start in turns over the phone network: this export (the export of --against)`,
+      unit: 'ms',
+      ...medians(colds.a, colds.b),
+      budget: 'reported: a change against the build before it',
+      note,
     }),
   ];
 }
@@ -969,6 +1012,8 @@ interface Part {
   minimalStack?: boolean;
   /** Load on the service: runs with the browsers closed. */
   service?: boolean;
+  /** Compares with the export of --against; run only when asked for by name. */
+  against?: boolean;
   run: (ctx: Context) => Promise<Figure[]>;
 }
 
@@ -985,6 +1030,7 @@ const parts: Part[] = [
   { name: 'zoom', run: zoomFigures },
   { name: 'service', service: true, run: serviceFigures },
   { name: 'growth', service: true, run: growthFigures },
+  { name: 'turns', against: true, run: turnFigures },
 ];
 
 async function main() {
@@ -999,14 +1045,19 @@ async function main() {
       profile: { type: 'boolean', default: false },
       // Another export of the app to measure, e.g. one built with --no-minify for readable profiles.
       web: { type: 'string' },
+      // The export of the build before a change, for the part "turns".
+      against: { type: 'string' },
     },
   });
   const runs = Number(values.runs);
   const sets = Number(values.sets);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a whole number of at least 1');
   if (!Number.isInteger(sets) || sets < 1) throw new Error('--sets must be a whole number of at least 1');
-  const names = values.only ? values.only.split(',').map((p) => p.trim()) : parts.map((p) => p.name);
+  const names = values.only ? values.only.split(',').map((p) => p.trim()) : parts.filter((p) => !p.against).map((p) => p.name);
   for (const name of names) if (!parts.some((p) => p.name === name)) throw new Error(`no part "${name}": ${parts.map((p) => p.name).join(', ')}`);
+  if (names.includes('turns') && !values.against) throw new Error('the part "turns" compares with another export: give it with --against DIR');
+  const againstDir = values.against ? path.resolve(values.against) : null;
+  if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`--against: no web export in ${againstDir}`);
   const measured = parts.filter((p) => names.includes(p.name));
   profileInto(values.profile ? path.join(__dirname, 'profiles') : null);
   const webDir = values.web ? path.resolve(values.web) : path.join(root, 'dist', 'web');
@@ -1033,6 +1084,7 @@ async function main() {
     const signedIn = await signIn(url);
     let large: Promise<Service> | null = null;
     let box: Promise<ListBox> | null = null;
+    let before: Promise<Target> | null = null;
     const closeBrowsers = async () => {
       chromium ??= held.browser?.version() ?? held.paced?.version() ?? null;
       await held.browser?.close();
@@ -1060,6 +1112,17 @@ async function main() {
         })()),
       listBox: () => (box ??= findListBox(context)),
       cursors: {},
+      against: () =>
+        (before ??= (async () => {
+          if (!againstDir) throw new Error('no export given with --against');
+          const againstRoot = path.join(work, 'web-against');
+          fs.cpSync(againstDir, againstRoot, { recursive: true, preserveTimestamps: true });
+          precompress(againstRoot);
+          log(`Seeding an archive of ${ARCHIVE_PHOTOS.toLocaleString('en')} photos for the export of --against…`);
+          const s = await startService(path.join(work, 'data-against'), againstRoot, ARCHIVE_PHOTOS);
+          services.push(s);
+          return { url: s.url, signIn: await signIn(s.url), gallery: s.largest };
+        })()),
     };
 
     for (let set = 1; set <= sets; set++) {
@@ -1103,6 +1166,7 @@ async function main() {
         sets,
         parts: measured.map((p) => p.name),
         web: path.relative(root, webDir) || webDir,
+        ...(againstDir ? { against: againstDir } : {}),
         viewport,
         cpuSlowdown,
         displayHz,
