@@ -25,14 +25,16 @@ export interface EarlyPages {
   clear(): void;
 }
 
+type Held = EarlyReply<unknown> & { failed: boolean; until: number };
+
 export function createEarlyPages(): EarlyPages {
-  const held = new Map<string, EarlyReply<unknown> & { failed: boolean; until: number }>();
-  const live = (entry: { until: number } | undefined) => entry !== undefined && Date.now() <= entry.until;
+  const held = new Map<string, Held>();
+  const live = (entry: Held | undefined): entry is Held => entry !== undefined && Date.now() <= entry.until;
   return {
     ask(key, send, { keepMs = Infinity } = {}) {
       const before = held.get(key);
       if (live(before) && !before?.failed) return;
-      const entry: EarlyReply<unknown> & { failed: boolean; until: number } = { reply: send() as Promise<Checked<unknown>>, failed: false, until: Date.now() + keepMs };
+      const entry: Held = { reply: send() as Promise<Checked<unknown>>, failed: false, until: Date.now() + keepMs };
       held.set(key, entry);
       void entry.reply.then(
         (result) => {
@@ -46,7 +48,7 @@ export function createEarlyPages(): EarlyPages {
       const entry = held.get(key);
       held.delete(key);
       // A reply asked for long ago is not what the screen opened now expects.
-      if (entry === undefined || !live(entry)) return undefined;
+      if (!live(entry)) return undefined;
       return { reply: entry.reply as Promise<Checked<P>>, settled: entry.settled as Checked<P> | undefined };
     },
     clear() {

@@ -158,11 +158,10 @@ function received<P, T extends { id: Id }>(
  * rows.
  */
 export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P, T>): Pages<T, Q> {
-  const [early] = useState(() => {
-    const reply = options.showEarlyAtOnce === true && (options.enabled ?? true) ? options.takeEarly?.(options.params) : undefined;
-    return reply === undefined ? null : { reply, shown: reply.settled?.success === true ? reply.settled : null };
-  });
-  const [state, setState] = useState<PagesState<T>>(() => (early?.shown ? received(idle<T>(), 1, early.shown, false, options) : idle<T>()));
+  const [early] = useState(() => (options.showEarlyAtOnce === true && (options.enabled ?? true) ? options.takeEarly?.(options.params) : undefined));
+  // What the first render shows: the early reply, when it had come and succeeded.
+  const shown = early?.settled?.success === true ? early.settled : undefined;
+  const [state, setState] = useState<PagesState<T>>(() => (shown ? received(idle<T>(), 1, shown, false, options) : idle<T>()));
   const current = useRef(state);
   const generation = useRef(0);
   const live = useRef(true);
@@ -193,12 +192,11 @@ export function usePages<Q, P, T extends { id: Id }>(options: PagesOptions<Q, P,
     (first = false) => {
       started.current = latest.current.params;
       latest.current.onBeforeFetch?.(started.current);
-      const taken = first ? (early?.reply ?? latest.current.takeEarly?.(started.current)) : undefined;
       // The first render showed this reply already: only its owner has still to hear of it.
-      if (first && early?.shown) latest.current.onAccepted?.(early.shown.data, 1);
-      else void fetch(1, false, taken?.reply);
+      if (first && shown) latest.current.onAccepted?.(shown.data, 1);
+      else void fetch(1, false, first ? (early ?? latest.current.takeEarly?.(started.current))?.reply : undefined);
     },
-    [fetch, early],
+    [fetch, early, shown],
   );
 
   const restart = useCallback(() => {
