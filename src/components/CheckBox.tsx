@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { isNullOrEmpty } from '../api/values';
 import { colors } from '../theme/colors';
 import { device } from '../theme/device';
 import { spacePresses } from './keyPress';
+import { PopDot } from './PopDot';
 import { Text } from './Text';
 
 /** What a screen reader calls the row: both its lines, as they read. */
@@ -52,7 +52,7 @@ export function CheckBox({ title, subtitle, checked = false, onCheckChanged, tes
         ) : null}
       </View>
       <View style={styles.circle}>
-        {isChecked ? <Animated.View entering={ZoomIn.duration(200)} exiting={ZoomOut.duration(100)} style={styles.dot} /> : null}
+        {isChecked ? <PopDot inMs={200} outMs={100} style={styles.dot} /> : null}
       </View>
     </TouchableOpacity>
   );

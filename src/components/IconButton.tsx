@@ -1,8 +1,8 @@
 import React, { useId } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { colors } from '../theme/colors';
+import { PopDot } from './PopDot';
 import { Text } from './Text';
 
 export interface IconButtonProps {
@@ -64,7 +64,7 @@ export function IconButton({
       style={[styles.button, style]}
     >
       <Image source={picture} style={[iconSize, { tintColor: disabled ? colors.disabledColor : tint }, iconStyle]} />
-      {badge ? <Animated.View testID={badgeTestID} entering={ZoomIn} exiting={ZoomOut} style={styles.badge} /> : null}
+      {badge ? <PopDot testID={badgeTestID} style={styles.badge} /> : null}
       {described ? (
         <Text nativeID={stateId} style={styles.unseen}>
           {state}

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
 import { colors } from '../../theme/colors';
+import { PopDot } from '../PopDot';
 import { Text } from '../Text';
 
 export interface FilterSectionHeaderProps {
@@ -18,7 +18,7 @@ export function FilterSectionHeader({ title, badge }: FilterSectionHeaderProps) 
         {title}
       </Text>
       <View style={styles.dotPlace}>
-        {badge ? <Animated.View testID="section-badge" entering={ZoomIn} exiting={ZoomOut} style={styles.dot} /> : null}
+        {badge ? <PopDot testID="section-badge" style={styles.dot} /> : null}
       </View>
     </View>
   );
