@@ -15,13 +15,19 @@ export const waitsPath = '/bench/waits.html';
 export const minimalAppsPath = '/bench/minimal-stack.html';
 const timeoutMs = 30_000;
 
-async function waitsPage(browser: Browser, target: Target, touch = false): Promise<PhonePage> {
-  const phone = await openPhonePage(browser, target.signIn, { touch });
+/**
+ * A phone's page, pressed by touch. A phone has no pointer resting over the screen: a mouse cursor
+ * left where it clicked, over a sheet that closes or a screen pushed in, is hit-tested on every
+ * frame the content moves under it, with pointer-over and pointer-out events that the gesture
+ * handlers answer by measuring their views, work that no finger causes.
+ */
+async function waitsPage(browser: Browser, target: Target): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, target.signIn, { touch: true });
   await phone.page.addInitScript(watchPaints);
   return phone;
 }
 
-/** The middle of the element on screen, for a click that does not first scroll or probe it. */
+/** The middle of the element on screen, for a tap that does not first scroll or probe it. */
 async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error(`${String(target)} is not on screen`);
@@ -76,7 +82,7 @@ async function tapWait(browser: Browser, target: Target, name: string, endpoint:
     const tapped = await prepare(phone.page);
     await settle(phone.page);
     const at = await centreOf(tapped);
-    return await measured(phone, name, endpoint, grid, () => phone.page.mouse.click(at.x, at.y));
+    return await measured(phone, name, endpoint, grid, () => phone.page.touchscreen.tap(at.x, at.y));
   } finally {
     await phone.close();
   }
@@ -87,7 +93,7 @@ export function openGalleryWait(browser: Browser, target: Target, side: 'app' | 
   return tapWait(browser, target, name, 'gallery', async (page) => {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
-      return openGallery(page, gallery, { open: false });
+      return openGallery(page, gallery, { open: false, tap: true });
     }
     if (side === 'minimal') {
       await page.goto(`${target.url}${minimalAppsPath}?id=${gallery.id}`);
@@ -107,12 +113,12 @@ export function filterWait(browser: Browser, target: Target, side: 'app' | 'plai
   return tapWait(browser, target, name, 'gallery', async (page) => {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
-      await openGallery(page, target.gallery);
+      await openGallery(page, target.gallery, { tap: true });
       await page.waitForFunction(() => !document.querySelector('[data-testid="photos-filter"][aria-disabled="true"]'));
       await settle(page);
-      await page.getByTestId('photos-filter').filter({ visible: true }).click();
-      await page.getByText(photoTexts.galleryTags, { exact: true }).click();
-      for (const tagId of tagIds) await page.getByTestId(`check-tags-${tagId}`).click();
+      await page.getByTestId('photos-filter').filter({ visible: true }).tap();
+      await page.getByText(photoTexts.galleryTags, { exact: true }).tap();
+      for (const tagId of tagIds) await page.getByTestId(`check-tags-${tagId}`).tap();
       await page.getByTestId('section-badge').waitFor();
       return page.getByTestId('apply-filters');
     }
@@ -140,10 +146,10 @@ export async function searchWait(browser: Browser, target: Target, side: 'app' |
   try {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
-      await page.getByTestId(list.tab).click();
+      await page.getByTestId(list.tab).tap();
       await page.locator(list.items).first().waitFor();
       await settle(page);
-      await page.getByTestId('header-search').filter({ visible: true }).click();
+      await page.getByTestId('header-search').filter({ visible: true }).tap();
     } else {
       await page.goto(`${target.url}${waitsPath}?mode=search&kind=${kind}&top=${box.top}&height=${box.height}`);
     }
@@ -171,11 +177,11 @@ export async function detailsWait(browser: Browser, target: Target, side: 'app' 
   try {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
-      await openGallery(page, target.gallery);
+      await openGallery(page, target.gallery, { tap: true });
     } else if (side === 'minimal') {
       // Its gallery's card first, as the app's grid is opened from one.
       await page.goto(`${target.url}${minimalAppsPath}?id=${target.gallery.id}`);
-      await page.getByTestId('gallery-card').click();
+      await page.getByTestId('gallery-card').tap();
     } else {
       await page.goto(`${target.url}${waitsPath}?mode=details&id=${target.gallery.id}&top=${box.top}&height=${box.height}`);
     }
@@ -185,7 +191,7 @@ export async function detailsWait(browser: Browser, target: Target, side: 'app' 
     const file = (await tile.locator('img').getAttribute('src')) ?? '';
     const at = await centreOf(tile);
     return await profiled(page, cdp, name, async () => {
-      await page.mouse.click(at.x, at.y);
+      await page.touchscreen.tap(at.x, at.y);
       return screenPainted(page, { ...pager, expect: file, count: 1, timeoutMs });
     });
   } finally {
@@ -247,7 +253,7 @@ function followFling({ container, next }: { container: string; next: number }): 
  * flings by touch towards the next photo, each from rest.
  */
 export async function flingRun(browser: Browser, target: Target, side: 'app' | 'plain', box: ListBox, name: string): Promise<FlingRun> {
-  const phone = await waitsPage(browser, target, true);
+  const phone = await waitsPage(browser, target);
   const { page, cdp } = phone;
   try {
     if (side === 'app') {
