@@ -2,9 +2,10 @@
 // it side by side with its baselines (bench/main.ts). Arguments go through, e.g. `-- --runs 7`.
 import path from 'node:path';
 
-import { ensureDependencies, root, run, step } from './lib.mjs';
+import { ensureChromium, ensureDependencies, root, run, step } from './lib.mjs';
 
 ensureDependencies();
+ensureChromium('The benchmarks');
 const { buildWeb } = await import('./build-web.mjs');
 
 step('Web build');

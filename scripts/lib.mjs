@@ -1,4 +1,4 @@
-// Shared helpers of the project's entry scripts (npm start, npm test).
+// Shared helpers of the project's entry scripts (npm start, npm test, npm run bench).
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -28,6 +28,27 @@ export function ensureDependencies() {
   if (stale) {
     console.log('Installing dependencies (npm ci)…');
     run('npm', ['ci', '--no-audit', '--no-fund']);
+  }
+}
+
+function hasChromium() {
+  if (process.env.CHROMIUM_PATH) return true;
+  return ['chromium', 'chromium-browser'].some((name) => spawnSync('which', [name]).status === 0);
+}
+
+/** Debian's chromium drives the browser tests and the bench; only root may install it from here. */
+export function ensureChromium(purpose) {
+  if (hasChromium()) return;
+  if (process.getuid?.() !== 0) {
+    console.error(`${purpose} need Chromium: run \`sudo apt-get install -y chromium\`, or set CHROMIUM_PATH.`);
+    process.exit(1);
+  }
+  console.log(`Installing Debian's chromium for ${purpose}…`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (install().status !== 0) {
+    run('apt-get', ['update'], { env });
+    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
   }
 }
 

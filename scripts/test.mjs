@@ -1,33 +1,11 @@
 // `npm test`: every check the project has, cheapest first. Stops at the first failure.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureDependencies, root, run, step } from './lib.mjs';
+import { ensureChromium, ensureDependencies, root, run, step } from './lib.mjs';
 
 ensureDependencies();
-
-function hasChromium() {
-  if (process.env.CHROMIUM_PATH) return true;
-  return ['chromium', 'chromium-browser'].some((name) => spawnSync('which', [name]).status === 0);
-}
-
-/** Debian's chromium drives the browser tests; only root may install it from here. */
-function ensureChromium() {
-  if (hasChromium()) return;
-  if (process.getuid?.() !== 0) {
-    console.error('The browser tests need Chromium: run `sudo apt-get install -y chromium`, or set CHROMIUM_PATH.');
-    process.exit(1);
-  }
-  console.log("Installing Debian's chromium for the browser tests…");
-  const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (install().status !== 0) {
-    run('apt-get', ['update'], { env });
-    run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env });
-  }
-}
 
 step('Type check (the phone files, then the web files)');
 run('npx', ['tsc', '--noEmit']);
@@ -74,7 +52,7 @@ const { buildWeb } = await import('./build-web.mjs');
 buildWeb();
 
 step('Browser tests');
-ensureChromium();
+ensureChromium('The browser tests');
 const browserTests = readdirSync(path.join(root, 'e2e'))
   .filter((name) => name.endsWith('.e2e.ts'))
   .sort()
