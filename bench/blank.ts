@@ -208,6 +208,8 @@ function exportEntry(outDir: string, name: string, entryFile: string, entryText:
         '',
       ].join('\n'),
     );
+    // Its Babel settings are the app's too (on the web, no worklet code strings).
+    fs.copyFileSync(path.join(root, 'babel.config.js'), path.join(project, 'babel.config.js'));
     fs.writeFileSync(path.join(project, entryFile), entryText);
     // Files of bench/ that the entry imports, beside it.
     for (const file of companions) fs.copyFileSync(path.join(__dirname, file), path.join(project, file));

@@ -29,15 +29,19 @@ async function paintedLoad(page: Page, url: string): Promise<number> {
 
 /**
  * Milliseconds from navigation to the first screen of People cards painted with their avatars.
- * The page is opened twice before the measured start, as a phone has the app installed and has
- * shown these avatars before: both sides start with their scripts, the scripts' compiled code
- * (which the browser keeps only from a script's second load on) and the pictures in the cache.
+ * The page is opened three times before the measured start, as a phone has the app installed and
+ * has shown these avatars before: every side starts with its script, the script's compiled code
+ * and the pictures in the cache. The browser keeps a script's compiled code from its second load
+ * on, and from its third in a context without a profile on disk (as each run's is) when a service
+ * worker controls the page, as the app's does; a phone's browser, with its profile on disk, keeps
+ * it from the second load with the worker too. After two loads the app alone compiled its whole
+ * script again at the measured start and wrote its code cache then (200 ms at the 4× slowdown).
  */
 export async function startTime(browser: Browser, target: Target, path: string, name: string): Promise<number> {
   const phone = await openPhonePage(browser, target.signIn);
   try {
     await phone.page.addInitScript(reportFirstScreenOfCards, paintedMark);
-    for (let warm = 0; warm < 2; warm++) {
+    for (let warm = 0; warm < 3; warm++) {
       await paintedLoad(phone.page, `${target.url}${path}`);
       await settle(phone.page, 300);
     }
