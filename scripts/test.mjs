@@ -32,6 +32,9 @@ run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--o
 // A release bundle carries neither the development log (its lines would hand out every reply's
 // body) nor the browser's address table. Hermes keeps string literals as plain bytes.
 const notInPhoneBundles = ['>>>>response', '>>>>>>> params: ', 'ERROR in: ', '>>>prams', '>>>download-error', '>>>share-error', 'galleries/:id/photos'];
+// The worklets' code strings, from which a phone's UI runtime builds each worklet ("function
+// name_fileTs1("): the phones need them, the browser, which runs worklets as plain functions, does not.
+const workletCode = /function [A-Za-z0-9_$]+(?:Js|Ts|Tsx)\d+\(/;
 const bytecode = readdirSync(nativeOut, { recursive: true }).filter((name) => String(name).endsWith('.hbc'));
 if (bytecode.length === 0) throw new Error(`no Hermes bytecode in ${nativeOut}`);
 for (const name of bytecode) {
@@ -39,6 +42,10 @@ for (const name of bytecode) {
   const found = notInPhoneBundles.filter((text) => bytes.includes(text));
   if (found.length > 0) {
     console.error(`${name} carries what only a development build or the browser needs: ${found.join(', ')}`);
+    process.exit(1);
+  }
+  if (!workletCode.test(bytes.toString('latin1'))) {
+    console.error(`${name} carries no worklet code strings: the animations would not run on the UI thread`);
     process.exit(1);
   }
 }
@@ -50,6 +57,14 @@ run('npx', ['tsx', '--test', 'scripts/nativeProjects.test.ts']);
 step('Web build');
 const { buildWeb } = await import('./build-web.mjs');
 buildWeb();
+const webScripts = path.join(root, 'dist', 'web', '_expo', 'static', 'js', 'web');
+for (const name of readdirSync(webScripts).filter((file) => file.endsWith('.js'))) {
+  const strings = readFileSync(path.join(webScripts, name), 'utf8').match(new RegExp(workletCode.source, 'g'))?.length ?? 0;
+  if (strings > 0) {
+    console.error(`${name} carries ${strings} worklet code strings, which only a phone's UI runtime reads`);
+    process.exit(1);
+  }
+}
 
 step('Browser tests');
 ensureChromium('The browser tests');
