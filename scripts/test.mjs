@@ -55,9 +55,9 @@ step('Native projects (expo prebuild, android and ios, checked file by file)');
 run('npx', ['tsx', '--test', 'scripts/nativeProjects.test.ts']);
 
 step('Web build');
-const { buildWeb } = await import('./build-web.mjs');
+const { buildWeb, webDir } = await import('./build-web.mjs');
 buildWeb();
-const webScripts = path.join(root, 'dist', 'web', '_expo', 'static', 'js', 'web');
+const webScripts = path.join(webDir, '_expo', 'static', 'js', 'web');
 for (const name of readdirSync(webScripts).filter((file) => file.endsWith('.js'))) {
   const strings = readFileSync(path.join(webScripts, name), 'utf8').match(new RegExp(workletCode.source, 'g'))?.length ?? 0;
   if (strings > 0) {
