@@ -65,24 +65,24 @@ function usePressAndHold(onPress: () => void, onLongPress: () => void) {
       else onPress();
     },
     onPointerDown: (event: PointerEvent) => {
-        fired.current = false;
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        cancel();
-        const timer = setTimeout(() => {
-          held.current = null;
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-        held.current = { timer, x: event.clientX, y: event.clientY };
-      },
-      onPointerMove: (event: PointerEvent) => {
-        const start = held.current;
-        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
-      // The browser's own long-press menu (save image, copy) would cover the selection.
+      fired.current = false;
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      cancel();
+      const timer = setTimeout(() => {
+        held.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+      held.current = { timer, x: event.clientX, y: event.clientY };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const start = held.current;
+      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    // The browser's own long-press menu (save image, copy) would cover the selection.
     onContextMenu: (event: React.MouseEvent) => event.preventDefault(),
   };
 }
