@@ -1,7 +1,7 @@
 // The baselines built from the app's own libraries, the way the app is built: for the script size,
 // an export of an entry that imports every library the app imports on that platform and nothing of
-// its own (for the web, and for android as Hermes bytecode); for the start, the minimal app of
-// minimalApp.tsx.
+// its own (for the web, and for android as Hermes bytecode); for the start, the minimal apps of
+// minimalApp.tsx and minimalGate.tsx.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -234,6 +234,11 @@ export function buildBlankExport(outDir: string, libraries: readonly string[], p
 /** Exports the minimal app (minimalApp.tsx) for the web into `outDir`. */
 export function buildMinimalAppExport(outDir: string): void {
   exportEntry(outDir, 'minimal', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalApp.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
+}
+
+/** Exports the minimal app behind the app's gate (minimalGate.tsx) for the web into `outDir`. */
+export function buildMinimalGateExport(outDir: string): void {
+  exportEntry(outDir, 'minimal-gate', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalGate.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
 }
 
 /** Exports the details tap's minimal app (minimalStack.tsx) for the web into `outDir`. */

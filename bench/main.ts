@@ -14,7 +14,7 @@ import type { Browser } from 'playwright-core';
 import { CLUB_NAME, FIRST_NAMES, OPPONENTS, TOURNAMENTS } from '../server/seed-data';
 import { post, signIn } from './archiveApi';
 import { batchFigures } from './batch';
-import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, buildMinimalStackExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
+import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, buildMinimalGateExport, buildMinimalStackExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
 import { cpuSlowdown, displayHz, launchBenchBrowser, openGallery, openPhonePage, viewport, type GalleryCard } from './browser';
 import { load, loadRun, type LoadRequest, type LoadRun, type LoadSource } from './load';
 import { longUse, longUseRun, type LongUseRun } from './longUse';
@@ -186,12 +186,13 @@ function take<T>(ctx: Context, cursor: string, list: readonly T[], n: number): T
 const perRun = (values: readonly number[]) => values.map((v) => (Number.isFinite(v) ? (Math.round(v * 10) / 10).toString() : '–')).join(', ');
 
 async function startFigures({ runs, browser, target }: Context): Promise<Figure[]> {
-  log(`Start: ${runs} runs each of the app, the minimal app and the plain people page…`);
+  log(`Start: ${runs} runs each of the app, the minimal app, the minimal app behind the gate's lists and the plain people page…`);
   const b = await browser();
-  const [app, minimal, plain] = await rotate(runs, [
+  const [app, minimal, plain, gate] = await rotate(runs, [
     (round) => startTime(b, target, '/', `start-app-${round + 1}`),
     (round) => startTime(b, target, `/bench/${startPages.minimal}`, `start-minimal-${round + 1}`),
     (round) => startTime(b, target, `/bench/${startPages.plain}`, `start-plain-${round + 1}`),
+    (round) => startTime(b, target, `/bench/${startPages.gate}`, `start-gate-${round + 1}`),
   ]);
   return [
     ratioFigure(
@@ -219,16 +220,43 @@ async function startFigures({ runs, browser, target }: Context): Promise<Figure[
       ...medians(minimal!, plain!),
       budget: 'none: what the libraries take',
     }),
+    ...gateFigures('start', 'Start', app!, minimal!, gate!),
+  ];
+}
+
+const gateNote =
+  'bench/minimalGate.tsx: the minimal app that first asks the four reference lists one after the other, as the gate does, with "people?page=1" asked beside the first and handed to the list; no fonts, stores or code of the app.';
+
+/** What the gate's four lists, each asked after the one before, cost on the libraries alone, and the app against that floor. */
+function gateFigures(key: string, what: string, app: number[], minimal: number[], gate: number[]): Figure[] {
+  return [
+    referenceFigure({
+      key: `${key}GateFloor`,
+      measure: `${what}, for reference: the minimal app behind the gate's four lists (minimal app)`,
+      unit: 'ms',
+      ...medians(gate, minimal),
+      budget: "none: what the gate's order takes",
+      note: gateNote,
+    }),
+    referenceFigure({
+      key: `${key}AgainstGate`,
+      measure: `${what}, for reference: the app (the minimal app behind the gate's four lists)`,
+      unit: 'ms',
+      ...medians(app, gate),
+      budget: 'none: the app against the floor with its own gate',
+      note: gateNote,
+    }),
   ];
 }
 
 async function coldFigures({ runs, browser, target }: Context): Promise<Figure[]> {
   log(`Cold start: ${runs} first visits each over ${phoneNetwork.downMbps} Mbps and ${phoneNetwork.roundTripMs} ms round trips…`);
   const b = await browser();
-  const [app, minimal, plain] = await rotate(runs, [
+  const [app, minimal, plain, gate] = await rotate(runs, [
     (round) => coldStart(b, target, '/', `cold-app-${round + 1}`),
     (round) => coldStart(b, target, `/bench/${startPages.minimal}`, `cold-minimal-${round + 1}`),
     (round) => coldStart(b, target, `/bench/${startPages.plain}`, `cold-plain-${round + 1}`),
+    (round) => coldStart(b, target, `/bench/${startPages.gate}`, `cold-gate-${round + 1}`),
   ]);
   const painted = (list: ColdStart[]) => list.map((r) => r.painted);
   const total = (r: ColdStart) => Object.values(r.bytes).reduce((a, b) => a + b, 0);
@@ -269,6 +297,7 @@ async function coldFigures({ runs, browser, target }: Context): Promise<Figure[]
       samples: { ours: totals(app!), baseline: totals(minimal!) },
       note: `app: ${kinds(app!)}; minimal app: ${kinds(minimal!)}; plain page: ${kinds(plain!)}`,
     }),
+    ...gateFigures('coldStart', 'Cold start', painted(app!), painted(minimal!), painted(gate!)),
   ];
 }
 
@@ -314,7 +343,7 @@ async function turnFigures({ runs, browser, target, against }: Context): Promise
 }
 
 /** The start's two comparison pages, written into the served web folder's bench/ folder. */
-const startPages = { plain: 'people.html', minimal: 'minimal.html' };
+const startPages = { plain: 'people.html', minimal: 'minimal.html', gate: 'minimal-gate.html' };
 /** The pushed screens' minimal app (a gallery's grid, a photo's details), in the same folder. */
 const minimalStackPage = 'minimal-stack.html';
 
@@ -345,7 +374,10 @@ function addPlainPages(webRoot: string, work: string, minimal: { app: boolean; s
     }
     fs.copyFileSync(path.join(out, 'index.html'), path.join(dir, page));
   };
-  if (minimal.app) exported('the minimal app (start)', buildMinimalAppExport, startPages.minimal);
+  if (minimal.app) {
+    exported('the minimal app (start)', buildMinimalAppExport, startPages.minimal);
+    exported("the minimal app behind the gate's lists (start)", buildMinimalGateExport, startPages.gate);
+  }
   if (minimal.stack) exported("the pushed screens' minimal app (waits)", buildMinimalStackExport, minimalStackPage);
 }
 
