@@ -36,7 +36,7 @@ import {
 } from './measure';
 import { appendingScrollPage, gridRows, scrollPage, startPage, waitsPage, type PhotoLike } from './pages';
 import { profileInto } from './profile';
-import { combineSets, markdownTable, median, percentile, writeResults, type Figure } from './report';
+import { combineSets, markdownTable, median, mergeResults, percentile, writeResults, type Figure } from './report';
 import { detailsWait, filterWait, flingRun, flings, openGalleryWait, searchWait, stallMs, type FlingRun, type SearchWait } from './waits';
 import { zoomFigures } from './zoom';
 
@@ -1075,6 +1075,8 @@ async function main() {
       only: { type: 'string' },
       // CPU profiles of the measured runs, into bench/profiles/.
       profile: { type: 'boolean', default: false },
+      // Fold this run into bench/results.json (see mergeResults) instead of writing it alone.
+      merge: { type: 'boolean', default: false },
       // Another export of the app to measure, e.g. one built with --no-minify for readable profiles.
       web: { type: 'string' },
       // The export of the build before a change, for the part "turns".
@@ -1187,7 +1189,8 @@ async function main() {
     const table = markdownTable(figures);
     console.log(table);
     for (const failed of failedParts) console.log(`Not measured: ${failed.part} in set ${failed.set} (${failed.error})`);
-    writeResults(path.join(__dirname, 'results.json'), {
+    const resultsFile = path.join(__dirname, 'results.json');
+    const results = {
       date: new Date().toISOString(),
       seconds: Math.round((Date.now() - started) / 1000),
       machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '', node: process.version, chromium },
@@ -1215,8 +1218,9 @@ async function main() {
       },
       figures,
       table,
-    });
-    log(`Wrote bench/results.json (${Math.round((Date.now() - started) / 1000)} s).`);
+    };
+    writeResults(resultsFile, values.merge ? mergeResults(JSON.parse(fs.readFileSync(resultsFile, 'utf8')) as Parameters<typeof mergeResults>[0], results) : results);
+    log(`${values.merge ? 'Merged this run into' : 'Wrote'} bench/results.json (${Math.round((Date.now() - started) / 1000)} s).`);
     if (failedParts.length > 0) process.exitCode = 1;
   } finally {
     await held.browser?.close().catch(() => {});

@@ -107,3 +107,39 @@ export function markdownTable(figures: readonly Figure[]): string {
 export function writeResults(file: string, content: object): void {
   fs.writeFileSync(file, `${JSON.stringify(content, null, 2)}\n`);
 }
+
+interface RunResults {
+  date: string;
+  seconds: number;
+  loadAverages: unknown;
+  settings: { parts: string[]; sets: number };
+  figures: Figure[];
+}
+
+interface KeptResults {
+  date: string;
+  invocations: object[];
+  machine: unknown;
+  settings: unknown;
+  figures: Figure[];
+}
+
+/**
+ * A run of some parts folded into the kept results of earlier runs: its figures replace those of
+ * the same key where they stand, a new one goes after the figure the run gave before it, and the
+ * run joins the list of invocations, newest first. The machine and settings stay the kept ones.
+ */
+export function mergeResults(kept: KeptResults, run: RunResults): KeptResults {
+  const fresh = new Map(run.figures.map((f) => [f.key, f]));
+  const figures = kept.figures.map((f) => fresh.get(f.key) ?? f);
+  let after: string | undefined;
+  for (const figure of run.figures) {
+    if (!kept.figures.some((f) => f.key === figure.key)) {
+      const at = after === undefined ? -1 : figures.findIndex((f) => f.key === after);
+      figures.splice(at === -1 ? figures.length : at + 1, 0, figure);
+    }
+    after = figure.key;
+  }
+  const invocation = { date: run.date, seconds: run.seconds, parts: run.settings.parts, sets: run.settings.sets, loadAverages: run.loadAverages };
+  return { date: run.date, invocations: [invocation, ...kept.invocations], machine: kept.machine, settings: kept.settings, figures };
+}
