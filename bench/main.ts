@@ -36,7 +36,7 @@ import {
 } from './measure';
 import { appendingScrollPage, gridRows, scrollPage, startPage, waitsPage, type PhotoLike } from './pages';
 import { profileInto } from './profile';
-import { combineSets, markdownTable, median, mergeResults, percentile, writeResults, type Figure } from './report';
+import { combineSets, markdownTable, median, mergeResults, percentile, writeResults, type Figure, type KeptResults } from './report';
 import { detailsWait, filterWait, flingRun, flings, openGalleryWait, searchWait, stallMs, type FlingRun, type SearchWait } from './waits';
 import { zoomFigures } from './zoom';
 
@@ -1219,7 +1219,7 @@ async function main() {
       figures,
       table,
     };
-    writeResults(resultsFile, values.merge ? mergeResults(JSON.parse(fs.readFileSync(resultsFile, 'utf8')) as Parameters<typeof mergeResults>[0], results) : results);
+    writeResults(resultsFile, values.merge ? mergeResults(JSON.parse(fs.readFileSync(resultsFile, 'utf8')) as KeptResults, results) : results);
     log(`${values.merge ? 'Merged this run into' : 'Wrote'} bench/results.json (${Math.round((Date.now() - started) / 1000)} s).`);
     if (failedParts.length > 0) process.exitCode = 1;
   } finally {

@@ -7,10 +7,9 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 
-import { archivePost, FourTabs, PeopleList, type Person } from './minimalKit';
+import { askFirstPeople, FourTabs, PeopleList } from './minimalKit';
 
-const firstPage = () => archivePost<{ people: { data: Person[] } }>('people?page=1', { keyword: '' }).then((data) => data.people.data);
-const People = () => <PeopleList firstPage={firstPage} />;
+const People = () => <PeopleList firstPage={askFirstPeople} />;
 
 const MinimalApp = () => <FourTabs name="People" screen={People} />;
 

@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { archivePost, FourTabs, PeopleList, type Person } from './minimalKit';
+import { archivePost, askFirstPeople, FourTabs, PeopleList, type Person } from './minimalKit';
 
 let firstPeople: Promise<Person[]> | null = null;
 const firstPage = () => firstPeople ?? Promise.reject(new Error('the first page was not asked for'));
@@ -24,7 +24,7 @@ async function loadLists(): Promise<void> {
 function MinimalGate() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    firstPeople = archivePost<{ people: { data: Person[] } }>('people?page=1', { keyword: '' }).then((data) => data.people.data);
+    firstPeople = askFirstPeople();
     loadLists()
       .then(() => setReady(true))
       .catch((error: unknown) => console.error(error));

@@ -65,6 +65,9 @@ const timed = { elementtiming: 'picture' } as const;
 const firstScreenRows = Math.ceil(Dimensions.get('window').height / cardHeight);
 const getItemLayout = (_data: ArrayLike<Person> | null | undefined, row: number) => ({ length: cardHeight, offset: cardHeight * row, index: row });
 
+/** People's first page, asked as the app's list asks it. */
+export const askFirstPeople = () => archivePost<{ people: { data: Person[] } }>('people?page=1', { keyword: '' }).then((data) => data.people.data);
+
 /** Two columns of people cards from `firstPage`, asked for when the list mounts; each avatar a plain image under the name. */
 export function PeopleList({ firstPage }: { firstPage: () => Promise<Person[]> }) {
   const [people, setPeople] = useState<Person[]>([]);

@@ -116,7 +116,7 @@ interface RunResults {
   figures: Figure[];
 }
 
-interface KeptResults {
+export interface KeptResults {
   date: string;
   invocations: object[];
   machine: unknown;
