@@ -173,15 +173,15 @@ export function GalleryPhotosScreen() {
     <View style={[flex.flex1, globalStyles.screenBackgroundColor]} testID="photos-screen">
       <PhotoSelectionContext.Provider value={selection}>
         <GallaryPhotosList
-        id={route.id}
-        url={route.url}
-        params={params}
-        reload={reload}
-        parentScreen={route.parentScreen}
-        getTotal={setTotal}
-        getTags={getTags}
-        getPeople={getPeople}
-        getPhotos={getPhotos}
+          id={route.id}
+          url={route.url}
+          params={params}
+          reload={reload}
+          parentScreen={route.parentScreen}
+          getTotal={setTotal}
+          getTags={getTags}
+          getPeople={getPeople}
+          getPhotos={getPhotos}
         />
       </PhotoSelectionContext.Provider>
       {selecting ? (
