@@ -684,11 +684,11 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
   const { tags } = await post<PhotosReply>(target.url, token, 'gallery?page=1', { id: target.gallery.id });
   // Each tag alone, then each pair: filters the service has not answered before.
   const tagSets = tags.flatMap((a, i) => [[a.id], ...tags.slice(i + 1).map((b) => [a.id, b.id])]).sort((x, y) => x.length - y.length);
-  const tagIds = take(ctx, 'tags', tagSets, 2 * runs);
+  const tagIds = take(ctx, 'tags', tagSets, 3 * runs);
   const people = take(ctx, 'people', peopleKeywords, 2 * runs);
   const galleryWords = take(ctx, 'galleryWords', galleryKeywords, 2 * runs);
 
-  log(`Waits: ${runs} runs each of opening a gallery, a new filter, two searches, a tile's details (the first and the last also in the minimal app) and ${flings.perRun} flings…`);
+  log(`Waits: ${runs} runs each of opening a gallery, a new filter, two searches, a tile's details (the opening, the filter and the details also in the minimal app) and ${flings.perRun} flings…`);
   const side = (s: 'app' | 'plain', round: number) => 2 * round + (s === 'app' ? 0 : 1);
   const [openApp, openPlain, openMinimal] = await rotate(runs, [
     (r) => openGalleryWait(b, target, 'app', galleries[3 * r]!, box, `wait-open-app-${r + 1}`),
@@ -696,11 +696,12 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
     (r) => openGalleryWait(b, target, 'minimal', galleries[3 * r + 2]!, box, `wait-open-minimal-${r + 1}`),
   ]);
   const open = { a: openApp!, b: openPlain! };
-  const filter = await alternate(
-    runs,
-    (r) => filterWait(b, target, 'app', tagIds[side('app', r)]!, box, `wait-filter-app-${r + 1}`),
-    (r) => filterWait(b, target, 'plain', tagIds[side('plain', r)]!, box, `wait-filter-plain-${r + 1}`),
-  );
+  const [filterApp, filterPlain, filterMinimal] = await rotate(runs, [
+    (r) => filterWait(b, target, 'app', tagIds[3 * r]!, box, `wait-filter-app-${r + 1}`),
+    (r) => filterWait(b, target, 'plain', tagIds[3 * r + 1]!, box, `wait-filter-plain-${r + 1}`),
+    (r) => filterWait(b, target, 'minimal', tagIds[3 * r + 2]!, box, `wait-filter-minimal-${r + 1}`),
+  ]);
+  const filter = { a: filterApp!, b: filterPlain! };
   const searchPeople = await alternate<SearchWait>(
     runs,
     (r) => searchWait(b, target, 'app', 'people', people[side('app', r)]!, box, `wait-people-app-${r + 1}`),
@@ -737,23 +738,23 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
       },
       budgets.waits,
     );
-  // What the libraries take for a pushed screen, from the minimal app in the same rounds: its wait
-  // against the plain page's, and the app's against its own.
-  const floorFigures = (key: string, what: string, app: { wait: number }[], plain: { wait: number }[], minimal: { wait: number }[]) => [
+  // What the libraries take, from the minimal app in the same rounds: its wait against the plain
+  // page's, and the app's against its own. `how` is what the minimal app does for it.
+  const floorFigures = (key: string, what: string, how: string, app: { wait: number }[], plain: { wait: number }[], minimal: { wait: number }[]) => [
     referenceFigure({
       key: `wait${key}Minimal`,
-      measure: `Wait, for reference: ${what}, the minimal app pushing the screen (plain page)`,
+      measure: `Wait, for reference: ${what}, ${how} (plain page)`,
       unit: 'ms',
       ...medians(
         minimal.map((r) => r.wait),
         plain.map((r) => r.wait),
       ),
       budget: 'none: what the libraries take',
-      note: 'bench/minimalStack.tsx: four bottom tabs, a stack with the library header, a gallery card that pushes a plain grid of its first page, and a tile that pushes a screen with the photo in one expo-image; no pager, gestures, zoom, fonts or code of the app. In turns with the two sides of the row above.',
+      note: "bench/minimalStack.tsx: four bottom tabs, a stack with the library header, a gallery card that pushes a plain grid of its first page, a tile that pushes a screen with the photo in one expo-image, and an apply button in the grid's header that shows a filter's first page in place of the rows; no pager, gestures, zoom, filter sheet, fonts or code of the app. In turns with the two sides of the row above.",
     }),
     referenceFigure({
       key: `wait${key}OverMinimal`,
-      measure: `Wait, for reference: ${what} (the minimal app pushing the screen)`,
+      measure: `Wait, for reference: ${what} (${how})`,
       unit: 'ms',
       ...medians(
         app.map((r) => r.wait),
@@ -762,6 +763,7 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
       budget: "none: the app's own part",
     }),
   ];
+  const pushing = 'the minimal app pushing the screen';
   const requests = (s: { a: SearchWait[]; b: SearchWait[] }) =>
     `search requests sent per run, ours: ${s.a.map((r) => r.requests).join(', ')}; plain: ${s.b.map((r) => r.requests).join(', ')}; both sides ask 800 ms after the last keystroke, by the app's rule`;
   const flingWaits = { a: fling.a.flatMap((r) => r.waits.map((wait) => ({ wait }))), b: fling.b.flatMap((r) => r.waits.map((wait) => ({ wait }))) };
@@ -769,12 +771,13 @@ async function waitFigures(ctx: Context): Promise<Figure[]> {
   const failedPlain = fling.b.reduce((sum, r) => sum + r.failed, 0);
   return [
     waitFigure('waitOpenGallery', 'Wait: a gallery card tapped to its first screen of tiles painted (plain page)', open),
-    ...floorFigures('OpenGallery', 'a gallery card tapped to its first screen of tiles painted', openApp!, openPlain!, openMinimal!),
+    ...floorFigures('OpenGallery', 'a gallery card tapped to its first screen of tiles painted', pushing, openApp!, openPlain!, openMinimal!),
     waitFigure('waitFilter', 'Wait: a new filter applied to the filtered grid painted (plain page)', filter),
+    ...floorFigures('Filter', 'a new filter applied to the filtered grid painted', 'the minimal app replacing its grid', filterApp!, filterPlain!, filterMinimal!),
     waitFigure('waitSearchPeople', 'Wait: the last keystroke of a People search to its cards painted (plain page)', searchPeople, requests(searchPeople)),
     waitFigure('waitSearchGalleries', 'Wait: the last keystroke of a Galleries search to its cards painted (plain page)', searchGalleries, requests(searchGalleries)),
     waitFigure('waitDetails', 'Wait: a tile tapped to the details photo painted (plain page)', details),
-    ...floorFigures('Details', 'a tile tapped to the details photo painted', detailsApp!, detailsPlain!, detailsMinimal!),
+    ...floorFigures('Details', 'a tile tapped to the details photo painted', pushing, detailsApp!, detailsPlain!, detailsMinimal!),
     waitFigure('waitFling', `Wait: a touch fling in the pager to the next photo at rest, ${displayHz} Hz (plain paging row)`, flingWaits, `${flings.perRun} flings a run; the median of every fling that turned the page`),
     boundFigure(
       {

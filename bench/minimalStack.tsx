@@ -3,14 +3,16 @@
 // stack with the library's own header: the card of the page's gallery (`id`, with a cover in an
 // expo-image), whose tap pushes the grid of its first page ("gallery?page=1" with the stored
 // token), each tile a plain image; a tap on a tile pushes a screen that shows that photo in one
-// expo-image at the details' size. No pager, gestures, zoom, filters, reference data, fonts or
-// code of the app. Exported and served beside the app by the bench (see blank.ts); its waits say
-// how much of the app's waits for a pushed screen the libraries take.
+// expo-image at the details' size. With `tags`, the grid's header has an apply button that asks
+// for the first page of those tags and shows it in place of the rows, as a filter does. No pager,
+// gestures, zoom, filter sheet, reference data, fonts or code of the app. Exported and served
+// beside the app by the bench (see blank.ts); its waits say how much of the app's waits the
+// libraries take.
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { Dimensions, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { archivePost, FourTabs } from './minimalKit';
 
@@ -46,13 +48,31 @@ function Card({ navigation }: NativeStackScreenProps<Routes, 'Card'>) {
   );
 }
 
+// The tags the apply button filters the grid by, when the page names any.
+const filterTags = new URLSearchParams(location.search).get('tags')?.split(',').map(Number) ?? null;
+
 function Grid({ navigation, route }: NativeStackScreenProps<Routes, 'Grid'>) {
   const [photos, setPhotos] = useState<Photo[]>([]);
+  const [tags, setTags] = useState<number[] | null>(null);
   useEffect(() => {
-    archivePost<{ photos: { data: Photo[] } }>('gallery?page=1', { id: route.params.id })
+    archivePost<{ photos: { data: Photo[] } }>('gallery?page=1', tags ? { id: route.params.id, tag_ids: tags } : { id: route.params.id })
       .then((data) => setPhotos(data.photos.data))
       .catch((error: unknown) => console.error(error));
-  }, [route.params.id]);
+  }, [route.params.id, tags]);
+  useLayoutEffect(() => {
+    if (!filterTags) return;
+    const apply = () => {
+      setPhotos([]);
+      setTags(filterTags);
+    };
+    navigation.setOptions({
+      headerRight: () => (
+        <TouchableOpacity testID="apply-filters" style={styles.apply} onPress={apply}>
+          <Text>apply</Text>
+        </TouchableOpacity>
+      ),
+    });
+  }, [navigation]);
   return (
     <FlatList
       testID="photo-list"
@@ -98,6 +118,7 @@ const styles = StyleSheet.create({
   cover: { width: '100%', height: '100%' },
   tile: { width: tileSize, height: tileSize, overflow: 'hidden' },
   pager: { flex: 1 },
+  apply: { padding: 12 },
 });
 
 registerRootComponent(MinimalStack);

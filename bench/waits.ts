@@ -108,8 +108,12 @@ export function openGalleryWait(browser: Browser, target: Target, side: 'app' | 
   });
 }
 
-/** With tags checked in the filter sheet, a tap on the apply button to the first screen of the filtered grid painted. */
-export function filterWait(browser: Browser, target: Target, side: 'app' | 'plain', tagIds: readonly number[], box: ListBox, name: string): Promise<ScreenPainted> {
+/**
+ * With tags checked in the filter sheet, a tap on the apply button to the first screen of the
+ * filtered grid painted: in the app, the plain page, or the minimal app, whose grid's header has
+ * the button.
+ */
+export function filterWait(browser: Browser, target: Target, side: 'app' | 'plain' | 'minimal', tagIds: readonly number[], box: ListBox, name: string): Promise<ScreenPainted> {
   return tapWait(browser, target, name, 'gallery', async (page) => {
     if (side === 'app') {
       await page.goto(`${target.url}/`);
@@ -120,6 +124,12 @@ export function filterWait(browser: Browser, target: Target, side: 'app' | 'plai
       await page.getByText(photoTexts.galleryTags, { exact: true }).tap();
       for (const tagId of tagIds) await page.getByTestId(`check-tags-${tagId}`).tap();
       await page.getByTestId('section-badge').waitFor();
+      return page.getByTestId('apply-filters');
+    }
+    if (side === 'minimal') {
+      await page.goto(`${target.url}${minimalAppsPath}?id=${target.gallery.id}&tags=${tagIds.join(',')}`);
+      await page.getByTestId('gallery-card').tap();
+      await page.locator('[data-testid="photo-tile"]').first().waitFor();
       return page.getByTestId('apply-filters');
     }
     await page.goto(`${target.url}${waitsPath}?mode=filter&id=${target.gallery.id}&tags=${tagIds.join(',')}&top=${box.top}&height=${box.height}`);
