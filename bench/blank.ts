@@ -1,7 +1,7 @@
 // The baselines built from the app's own libraries, the way the app is built: for the script size,
 // an export of an entry that imports every library the app imports on that platform and nothing of
-// its own (for the web, and for android as Hermes bytecode); for the start, the minimal apps of
-// minimalApp.tsx and minimalGate.tsx.
+// its own (for the web, and for android as Hermes bytecode); for the start and the waits, the
+// bench's minimal apps (minimalApp.tsx, minimalGate.tsx, minimalStack.tsx).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -231,17 +231,11 @@ export function buildBlankExport(outDir: string, libraries: readonly string[], p
   exportEntry(outDir, `blank-${platform}`, 'entry.js', blankEntry(libraries), platform, args);
 }
 
-/** Exports the minimal app (minimalApp.tsx) for the web into `outDir`. */
-export function buildMinimalAppExport(outDir: string): void {
-  exportEntry(outDir, 'minimal', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalApp.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
-}
-
-/** Exports the minimal app behind the app's gate (minimalGate.tsx) for the web into `outDir`. */
-export function buildMinimalGateExport(outDir: string): void {
-  exportEntry(outDir, 'minimal-gate', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalGate.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
-}
-
-/** Exports the details tap's minimal app (minimalStack.tsx) for the web into `outDir`. */
-export function buildMinimalStackExport(outDir: string): void {
-  exportEntry(outDir, 'minimal-stack', 'entry.tsx', fs.readFileSync(path.join(__dirname, 'minimalStack.tsx'), 'utf8'), 'web', [], ['minimalKit.tsx']);
+/**
+ * Exports one of the bench's minimal apps for the web into `outDir`, under `name`: `file` is its
+ * entry here (minimalApp.tsx, minimalGate.tsx, minimalStack.tsx), exported with minimalKit.tsx,
+ * which they share.
+ */
+export function buildMinimalExport(outDir: string, name: string, file: string): void {
+  exportEntry(outDir, name, 'entry.tsx', fs.readFileSync(path.join(__dirname, file), 'utf8'), 'web', [], ['minimalKit.tsx']);
 }

@@ -14,7 +14,7 @@ import type { Browser } from 'playwright-core';
 import { CLUB_NAME, FIRST_NAMES, OPPONENTS, TOURNAMENTS } from '../server/seed-data';
 import { post, signIn } from './archiveApi';
 import { batchFigures } from './batch';
-import { appLibraries, buildAppExport, buildBlankExport, buildMinimalAppExport, buildMinimalGateExport, buildMinimalStackExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
+import { appLibraries, buildAppExport, buildBlankExport, buildMinimalExport, bytecodeBySource, bytecodeSizeOfExport, gzipSizeOfExport, releaseBytecode, root } from './blank';
 import { cpuSlowdown, displayHz, launchBenchBrowser, openGallery, openPhonePage, viewport, type GalleryCard } from './browser';
 import { load, loadRun, type LoadRequest, type LoadRun, type LoadSource } from './load';
 import { longUse, longUseRun, type LongUseRun } from './longUse';
@@ -363,10 +363,11 @@ function addPlainPages(webRoot: string, work: string, minimal: { app: boolean; s
     path.join(dir, 'waits.html'),
     waitsPage(viewport.width, { person: personCard(), galleryHeight: heightAt(700, 391), details: { landscape: heightAt(510, 340), portrait: heightAt(340, 510) } }),
   );
-  const exported = (name: string, build: (outDir: string) => void, page: string) => {
-    log(`Exporting ${name}…`);
-    const out = path.join(work, page.replace(/\.html$/, ''));
-    build(out);
+  const exported = (what: string, file: string, page: string) => {
+    log(`Exporting ${what}…`);
+    const name = page.replace(/\.html$/, '');
+    const out = path.join(work, name);
+    buildMinimalExport(out, name, file);
     // Its script and assets have names of their own (content hashes), so they sit beside the app's;
     // its page loads them by absolute path.
     for (const sub of ['_expo', 'assets']) {
@@ -375,10 +376,10 @@ function addPlainPages(webRoot: string, work: string, minimal: { app: boolean; s
     fs.copyFileSync(path.join(out, 'index.html'), path.join(dir, page));
   };
   if (minimal.app) {
-    exported('the minimal app (start)', buildMinimalAppExport, startPages.minimal);
-    exported("the minimal app behind the gate's lists (start)", buildMinimalGateExport, startPages.gate);
+    exported('the minimal app (start)', 'minimalApp.tsx', startPages.minimal);
+    exported("the minimal app behind the gate's lists (start)", 'minimalGate.tsx', startPages.gate);
   }
-  if (minimal.stack) exported("the pushed screens' minimal app (waits)", buildMinimalStackExport, minimalStackPage);
+  if (minimal.stack) exported("the pushed screens' minimal app (waits)", 'minimalStack.tsx', minimalStackPage);
 }
 
 /** The compressed siblings a build has, for what the bench adds to the served folder too: every side travels as the app does. */
