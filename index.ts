@@ -2,7 +2,8 @@
 import './src/platform/idleWork';
 // Then: the font faces, fetched while the rest of the script starts.
 import './src/platform/earlyFonts';
-import 'react-native-gesture-handler';
+// On phones the gesture handler's set-up; nothing in the browser.
+import './src/platform/gestureSetup';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';

@@ -58,10 +58,19 @@ step('Web build');
 const { buildWeb, webDir } = await import('./build-web.mjs');
 buildWeb();
 const webScripts = path.join(webDir, '_expo', 'static', 'js', 'web');
+// The page's own script holds the gate and what it needs; the screens and the libraries only they
+// use (animations, gestures, the sheet) are a second script that loads while the gate waits.
+const screensOnly = { animations: '[Reanimated]', gestures: 'react-native-gesture-handler', sheet: 'BottomSheet' };
 for (const name of readdirSync(webScripts).filter((file) => file.endsWith('.js'))) {
-  const strings = readFileSync(path.join(webScripts, name), 'utf8').match(new RegExp(workletCode.source, 'g'))?.length ?? 0;
+  const code = readFileSync(path.join(webScripts, name), 'utf8');
+  const strings = code.match(new RegExp(workletCode.source, 'g'))?.length ?? 0;
   if (strings > 0) {
     console.error(`${name} carries ${strings} worklet code strings, which only a phone's UI runtime reads`);
+    process.exit(1);
+  }
+  const early = name.startsWith('index-') ? Object.entries(screensOnly).filter(([, marker]) => code.includes(marker)) : [];
+  if (early.length > 0) {
+    console.error(`${name}, the page's first script, carries what only the screens use (${early.map(([what]) => what).join(', ')}): an import above the gate pulls it in`);
     process.exit(1);
   }
 }

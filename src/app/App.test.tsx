@@ -8,6 +8,7 @@ import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/
 import { layOutPhotoGrid } from '../../test/layout';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
+import * as mainStackLoader from './mainStackLoader';
 
 jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1.2', build: '7' }) }));
 
@@ -117,6 +118,39 @@ describe('start-up gate', () => {
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByText(person.name)).toBeTruthy();
     expect(split(archive.paths())).toEqual({ others: ['tournaments', 'teams', 'teams', ...bootstrap], firstPeople: 1 });
+  });
+
+  it("screens that fail to load (the browser's second script, offline) show the failure screen; retry loads them", async () => {
+    await signedInBefore(true);
+    const archive = installFakeArchive({ people: peopleReply });
+    const loaded = jest.spyOn(mainStackLoader, 'loadedMainStack').mockReturnValue(null);
+    const load = jest.spyOn(mainStackLoader, 'loadMainStack').mockRejectedValueOnce(new Error('offline'));
+    try {
+      render(<App />);
+      expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
+      expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+      fireEvent.press(screen.getByText('تلاش دوباره'));
+      expect(await screen.findByText(person.name)).toBeTruthy();
+      // The lists were in: only the screens were asked for again.
+      expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      loaded.mockRestore();
+      load.mockRestore();
+    }
+  });
+
+  it('screens that arrive between the first render and its effects open the tabs (a cached second script)', async () => {
+    await signedInBefore(true);
+    installFakeArchive({ people: peopleReply });
+    // Not here at the first render; here, and their load done, by the time its effects run.
+    const loaded = jest.spyOn(mainStackLoader, 'loadedMainStack').mockReturnValueOnce(null);
+    try {
+      render(<App />);
+      expect(await screen.findByText(person.name)).toBeTruthy();
+    } finally {
+      loaded.mockRestore();
+    }
   });
 
   it('a reply that says success without its list is a failure, not a crash', async () => {

@@ -1,9 +1,7 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readInitialWindowMetrics } from '../platform/windowMetrics';
@@ -21,20 +19,18 @@ export function App() {
   applyStartupSettings();
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppProvider>
           <AuthProvider>
             <NavigationContainer theme={theme} direction="rtl" linking={webLinking}>
-              <BottomSheetModalProvider>
-                {/* A font that fails to load falls back to the system face rather than locking the app out. */}
-                <MainNavigation ready={fontsLoaded || fontError !== null} />
-              </BottomSheetModalProvider>
+              {/* A font that fails to load falls back to the system face rather than locking the app out. */}
+              <MainNavigation ready={fontsLoaded || fontError !== null} />
             </NavigationContainer>
           </AuthProvider>
         </AppProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,21 +1,25 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SplashScreen } from '../components/SplashScreen';
-import { LoginScreen } from '../screens/account/LoginScreen';
-import type { MainStackParams } from '../screens/routes';
+import { loadedMainStack, loadMainStack } from './mainStackLoader';
 import { useAuthContext } from './stores/AuthProvider';
-import { TabNavigation } from './TabNavigation';
 import { useBasicData } from './useBasicData';
 
-const Stack = createNativeStackNavigator<MainStackParams>();
-
-function AppNavigation() {
-  return <Stack.Screen name="Tabs" component={TabNavigation} options={{ animationTypeForReplace: 'push' }} />;
-}
-
-function AuthNavigation() {
-  return <Stack.Screen name="Login" component={LoginScreen} options={{ animationTypeForReplace: 'push', gestureEnabled: false }} />;
+/** The screens behind the gate, with whether their load failed and a way to ask again. */
+function useMainStack() {
+  const [module, setModule] = useState(loadedMainStack);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    loadMainStack().then(setModule, () => setFailed(true));
+  }, []);
+  // Asked even when the first render had them not: they may have come before this effect, and the
+  // load then answers with them at once.
+  useEffect(load, [load]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    load();
+  }, [load]);
+  return { module, failed, retry };
 }
 
 export interface MainNavigationProps {
@@ -31,6 +35,7 @@ export function MainNavigation({ ready = true }: MainNavigationProps) {
   const { logedIn } = useAuthContext();
   const { loading, error, getData } = useBasicData();
   const started = useRef(false);
+  const mainStack = useMainStack();
 
   useEffect(() => {
     if (started.current) return;
@@ -38,8 +43,13 @@ export function MainNavigation({ ready = true }: MainNavigationProps) {
     void getData();
   }, [getData]);
 
-  if (loading || error || !ready) {
-    return <SplashScreen error={error} onPress={() => void getData()} />;
+  const retry = () => {
+    if (mainStack.failed) mainStack.retry();
+    if (error) void getData();
+  };
+  if (loading || error || mainStack.failed || !ready || !mainStack.module) {
+    return <SplashScreen error={error || mainStack.failed} onPress={retry} />;
   }
-  return <Stack.Navigator screenOptions={{ headerShown: false }}>{logedIn ? AppNavigation() : AuthNavigation()}</Stack.Navigator>;
+  const { MainStack } = mainStack.module;
+  return <MainStack logedIn={logedIn} />;
 }

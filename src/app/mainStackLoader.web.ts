@@ -1,0 +1,14 @@
+import { loadOnce } from './loadOnce';
+import type { MainStackLoaderModule } from './mainStackLoader.types';
+
+// The screens, their libraries and the gesture and sheet providers are a script of their own in
+// the browser. It is asked for as this one runs, before the first render sends the first
+// reference list, so that it travels and runs while the gate waits for the lists.
+const screens = loadOnce(() => import('./MainStack'));
+screens.load().catch(() => undefined);
+
+export const loadedMainStack = screens.loaded;
+export const loadMainStack = screens.load;
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ loadedMainStack, loadMainStack }) satisfies MainStackLoaderModule;
