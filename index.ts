@@ -7,13 +7,11 @@ import './src/platform/gestureSetup';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import { App } from './src/app/App';
 import { appName } from './src/platform/appName';
 import { keepAppForOffline } from './src/platform/offlineShell';
 
-enableScreens(true);
 keepAppForOffline();
 AppRegistry.registerComponent(appName, () => App);
 // Expo's native host launches the component registered as "main".

@@ -59,8 +59,9 @@ const { buildWeb, webDir } = await import('./build-web.mjs');
 buildWeb();
 const webScripts = path.join(webDir, '_expo', 'static', 'js', 'web');
 // The page's own script holds the gate and what it needs; the screens and the libraries only they
-// use (animations, gestures, the sheet) are a second script that loads while the gate waits.
-const screensOnly = { animations: '[Reanimated]', gestures: 'react-native-gesture-handler', sheet: 'BottomSheet' };
+// use (animations, gestures, the sheet, the web's lists and animated views) are a second script
+// that loads while the gate waits.
+const screensOnly = { animations: '[Reanimated]', gestures: 'react-native-gesture-handler', sheet: 'BottomSheet', lists: 'VirtualizedList' };
 for (const name of readdirSync(webScripts).filter((file) => file.endsWith('.js'))) {
   const code = readFileSync(path.join(webScripts, name), 'utf8');
   const strings = code.match(new RegExp(workletCode.source, 'g'))?.length ?? 0;

@@ -3,10 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { enableScreens } from 'react-native-screens';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { MainStackParams } from '../screens/routes';
 import { TabNavigation } from './TabNavigation';
+
+// Before any screen is built. Here rather than in the entry: in the browser the library's screen
+// brings the web's animated views and lists with it, which the waiting screen does not need.
+enableScreens(true);
 
 const Stack = createNativeStackNavigator<MainStackParams>();
 

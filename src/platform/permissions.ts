@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
+import type { PermissionsModule } from './permissions.types';
+
 /**
  * The runtime permissions a save into the photo library needs, by Android API level. Below API 30
  * the library copies the photo through a file path and finds the album in the media store of the
@@ -26,3 +28,6 @@ export async function hasAndroidMediaPermission(): Promise<boolean> {
   const answers = await PermissionsAndroid.requestMultiple(missing);
   return missing.every((permission) => answers[permission] === PermissionsAndroid.RESULTS.GRANTED);
 }
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ hasAndroidMediaPermission }) satisfies PermissionsModule;
