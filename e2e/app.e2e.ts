@@ -128,6 +128,28 @@ describe('a staff member signs in and out', () => {
     assert.equal(await page.getByText('به آرشیو آنلاین خوش آمدید').count(), 0);
   });
 
+  it("a start whose screens' script does not arrive shows the failure screen, and retry opens the tabs", async () => {
+    // The page's first script holds only the gate; the screens come as a second script.
+    const screensScript = /\/_expo\/static\/js\/web\/MainStack-[0-9a-f]+\.js$/;
+    let refused = 0;
+    await page.route(screensScript, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    try {
+      await page.reload();
+      await page.getByText('خطا در دریافت اطلاعات').waitFor();
+      assert.equal(await page.getByTestId('tab-PeopleTab').count(), 0);
+      await shot('04b-screens-script-failed');
+    } finally {
+      await page.unroute(screensScript);
+    }
+    assert.ok(refused >= 1, 'the screens were asked for as a script of their own');
+    await page.getByText('تلاش دوباره').click();
+    await page.getByTestId('tab-PeopleTab').waitFor();
+    await page.getByTestId('person-card').first().waitFor();
+  });
+
   it('the More tab shows the archive, the staff member and the version', async () => {
     await page.getByTestId('tab-ProfileTab').click();
     await page.getByText(/^حساب کاربری: .+/).waitFor();
