@@ -8,9 +8,16 @@ import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/
 import { layOutPhotoGrid } from '../../test/layout';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
-import * as mainStackLoader from './mainStackLoader';
+import type { LoadOnce } from './loadOnce';
+import type { MainStackModule } from './mainStackLoader.types';
 
 jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1.2', build: '7' }) }));
+// The gate as the browser has it, over a load of the screens that each test may hold back or fail;
+// by default the screens are in from the start, as on a phone.
+const mockScreens = { loaded: jest.fn(), load: jest.fn() } satisfies LoadOnce<MainStackModule>;
+jest.mock('./mainStackLoader', () => ({
+  useMainStack: () => (jest.requireActual('./loadOnce') as typeof import('./loadOnce')).useLoaded(mockScreens),
+}));
 
 const secureEntries = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 const bootstrap = ['tournaments', 'teams', 'teams', 'galleries'];
@@ -26,6 +33,9 @@ async function signedInBefore(logedIn: boolean) {
 }
 
 beforeEach(async () => {
+  const screens = jest.requireActual<MainStackModule>('./MainStack');
+  mockScreens.loaded.mockReturnValue(screens);
+  mockScreens.load.mockResolvedValue(screens);
   secureEntries.clear();
   await AsyncStorage.clear();
 });
@@ -123,34 +133,25 @@ describe('start-up gate', () => {
   it("screens that fail to load (the browser's second script, offline) show the failure screen; retry loads them", async () => {
     await signedInBefore(true);
     const archive = installFakeArchive({ people: peopleReply });
-    const loaded = jest.spyOn(mainStackLoader, 'loadedMainStack').mockReturnValue(null);
-    const load = jest.spyOn(mainStackLoader, 'loadMainStack').mockRejectedValueOnce(new Error('offline'));
-    try {
-      render(<App />);
-      expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
-      expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
-      fireEvent.press(screen.getByText('تلاش دوباره'));
-      expect(await screen.findByText(person.name)).toBeTruthy();
-      // The lists were in: only the screens were asked for again.
-      expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
-      expect(load).toHaveBeenCalledTimes(2);
-    } finally {
-      loaded.mockRestore();
-      load.mockRestore();
-    }
+    mockScreens.loaded.mockReturnValue(null);
+    mockScreens.load.mockRejectedValueOnce(new Error('offline'));
+    render(<App />);
+    expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText(person.name)).toBeTruthy();
+    // The lists were in: only the screens were asked for again.
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+    expect(mockScreens.load).toHaveBeenCalledTimes(2);
   });
 
   it('screens that arrive between the first render and its effects open the tabs (a cached second script)', async () => {
     await signedInBefore(true);
     installFakeArchive({ people: peopleReply });
     // Not here at the first render; here, and their load done, by the time its effects run.
-    const loaded = jest.spyOn(mainStackLoader, 'loadedMainStack').mockReturnValueOnce(null);
-    try {
-      render(<App />);
-      expect(await screen.findByText(person.name)).toBeTruthy();
-    } finally {
-      loaded.mockRestore();
-    }
+    mockScreens.loaded.mockReturnValueOnce(null);
+    render(<App />);
+    expect(await screen.findByText(person.name)).toBeTruthy();
   });
 
   it('a reply that says success without its list is a failure, not a crash', async () => {

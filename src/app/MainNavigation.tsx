@@ -1,26 +1,9 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 
 import { SplashScreen } from '../components/SplashScreen';
-import { loadedMainStack, loadMainStack } from './mainStackLoader';
+import { useMainStack } from './mainStackLoader';
 import { useAuthContext } from './stores/AuthProvider';
 import { useBasicData } from './useBasicData';
-
-/** The screens behind the gate, with whether their load failed and a way to ask again. */
-function useMainStack() {
-  const [module, setModule] = useState(loadedMainStack);
-  const [failed, setFailed] = useState(false);
-  const load = useCallback(() => {
-    loadMainStack().then(setModule, () => setFailed(true));
-  }, []);
-  // Asked even when the first render had them not: they may have come before this effect, and the
-  // load then answers with them at once.
-  useEffect(load, [load]);
-  const retry = useCallback(() => {
-    setFailed(false);
-    load();
-  }, [load]);
-  return { module, failed, retry };
-}
 
 export interface MainNavigationProps {
   /** Extra condition for leaving the waiting screen (the app's fonts). */
@@ -47,9 +30,9 @@ export function MainNavigation({ ready = true }: MainNavigationProps) {
     if (mainStack.failed) mainStack.retry();
     if (error) void getData();
   };
-  if (loading || error || mainStack.failed || !ready || !mainStack.module) {
+  if (loading || error || mainStack.failed || !ready || !mainStack.value) {
     return <SplashScreen error={error || mainStack.failed} onPress={retry} />;
   }
-  const { MainStack } = mainStack.module;
+  const { MainStack } = mainStack.value;
   return <MainStack logedIn={logedIn} />;
 }

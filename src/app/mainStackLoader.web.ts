@@ -1,4 +1,4 @@
-import { loadOnce } from './loadOnce';
+import { loadOnce, useLoaded } from './loadOnce';
 import type { MainStackLoaderModule } from './mainStackLoader.types';
 
 // The screens, their libraries and the gesture and sheet providers are a script of their own in
@@ -7,8 +7,7 @@ import type { MainStackLoaderModule } from './mainStackLoader.types';
 const screens = loadOnce(() => import('./MainStack'));
 screens.load().catch(() => undefined);
 
-export const loadedMainStack = screens.loaded;
-export const loadMainStack = screens.load;
+export const useMainStack: MainStackLoaderModule['useMainStack'] = () => useLoaded(screens);
 
 // Both sides keep one contract, so that neither drifts from what the app calls.
-({ loadedMainStack, loadMainStack }) satisfies MainStackLoaderModule;
+({ useMainStack }) satisfies MainStackLoaderModule;
