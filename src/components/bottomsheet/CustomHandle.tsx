@@ -9,11 +9,8 @@ export interface CustomHandleProps extends BottomSheetHandleProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// Called inside the animated styles, which run on the UI thread: a plain function there is a crash.
-function toRad(degrees: number) {
-  'worklet';
-  return (degrees * Math.PI) / 180;
-}
+/** Each bar's tilt at either end of its turn: 30°. */
+const tilt = Math.PI / 6;
 
 /** A handle whose two bars turn from an upward chevron (index 0) to a downward one (index 1). */
 export function CustomHandle({ style, animatedIndex }: CustomHandleProps) {
@@ -27,7 +24,7 @@ export function CustomHandle({ style, animatedIndex }: CustomHandleProps) {
   });
 
   const leftIndicatorStyle = useAnimatedStyle(() => {
-    const leftIndicatorRotate = interpolate(animatedIndex.value, [0, 1], [toRad(-30), toRad(30)], Extrapolation.CLAMP);
+    const leftIndicatorRotate = interpolate(animatedIndex.value, [0, 1], [-tilt, tilt], Extrapolation.CLAMP);
     return {
       transform: transformOrigin({ x: 0, y: indicatorTransformOriginY.value }, [
         { rotate: `${leftIndicatorRotate}rad` },
@@ -37,7 +34,7 @@ export function CustomHandle({ style, animatedIndex }: CustomHandleProps) {
   });
 
   const rightIndicatorStyle = useAnimatedStyle(() => {
-    const rightIndicatorRotate = interpolate(animatedIndex.value, [0, 1], [toRad(30), toRad(-30)], Extrapolation.CLAMP);
+    const rightIndicatorRotate = interpolate(animatedIndex.value, [0, 1], [tilt, -tilt], Extrapolation.CLAMP);
     return {
       transform: transformOrigin({ x: 0, y: indicatorTransformOriginY.value }, [
         { rotate: `${rightIndicatorRotate}rad` },

@@ -6,12 +6,11 @@ import {
   panBy,
   pinchStep,
   settle,
-  wheelZoom,
-  wheelZoomFactor,
   type FrameSize,
   type Point,
   type Zoom,
 } from './zoomMaths';
+import { wheelZoom, wheelZoomFactor } from './wheelZoom';
 
 export interface WebZoomOptions {
   frame: () => FrameSize;

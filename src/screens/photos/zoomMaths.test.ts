@@ -6,12 +6,11 @@ import {
   panDecision,
   pinchStep,
   settle,
-  wheelZoom,
-  wheelZoomFactor,
   zoomAround,
   type Point,
   type Zoom,
 } from './zoomMaths';
+import { wheelZoom, wheelZoomFactor } from './wheelZoom';
 
 // A portrait photo at W = 390: its frame's centre is (195, 292.5).
 const frame = { width: 390, height: 585 };

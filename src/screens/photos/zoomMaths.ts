@@ -39,18 +39,13 @@ export function isZoomed(scale: number): boolean {
   return scale > minScale + restEpsilon;
 }
 
-function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(Math.max(value, low), high);
-}
-
 /** The offset nearest to (x, y) at which the photo still covers the whole frame. */
 export function clampOffset(scale: number, x: number, y: number, frame: FrameSize): Zoom {
   'worklet';
   const maxX = Math.max(0, ((scale - 1) * frame.width) / 2);
   const maxY = Math.max(0, ((scale - 1) * frame.height) / 2);
   // `+ 0` turns a clamped -0 into 0, which reads the same in every transform.
-  return { scale, x: clamp(x, -maxX, maxX) + 0, y: clamp(y, -maxY, maxY) + 0 };
+  return { scale, x: Math.min(Math.max(x, -maxX), maxX) + 0, y: Math.min(Math.max(y, -maxY), maxY) + 0 };
 }
 
 /**
@@ -66,24 +61,16 @@ export function zoomAround(from: Zoom, scale: number, focal: Point, frame: Frame
 }
 
 /**
- * The scale a pinch shows for a raw scale: past either limit it gives way at a quarter of the rate,
- * so that the photo resists and springs back when the fingers lift.
- */
-export function resistedScale(raw: number): number {
-  'worklet';
-  if (raw < minScale) return minScale - (minScale - raw) / 4;
-  if (raw > maxScale) return maxScale + (raw - maxScale) / 4;
-  return raw;
-}
-
-/**
  * A pinch that began at `start` with its fingers about `startFocal` and is now at `factor` times
  * their first spread about `focal`: the photo's point that was under the first focal point follows
  * the fingers, so two fingers also pan.
  */
 export function pinchStep(start: Zoom, startFocal: Point, factor: number, focal: Point, frame: FrameSize): Zoom {
   'worklet';
-  const scale = resistedScale(start.scale * factor);
+  // Past either limit the pinch gives way at a quarter of the rate, so that the photo resists and
+  // springs back when the fingers lift.
+  const raw = start.scale * factor;
+  const scale = raw < minScale ? minScale - (minScale - raw) / 4 : raw > maxScale ? maxScale + (raw - maxScale) / 4 : raw;
   const k = scale / start.scale;
   const sx = startFocal.x - frame.width / 2;
   const sy = startFocal.y - frame.height / 2;
@@ -123,25 +110,4 @@ export function panDecision(zoomed: boolean, dx: number, dy: number): 'fail' | '
   'worklet';
   if (!zoomed) return 'fail';
   return Math.hypot(dx, dy) >= panSlop ? 'activate' : 'wait';
-}
-
-/** Pixels per line, for wheels that count in lines. */
-const lineHeight = 16;
-/** The most one wheel event may zoom: a mouse's notch comes as a single event of 100 pixels or more. */
-const wheelStepLimit = 50;
-
-/**
- * The zoom factor of one Ctrl + wheel event. Browsers deliver a trackpad's pinch as Ctrl + wheel
- * events of 100 × ln(scale) pixels (zooming in being negative), so the factor undoes that; a mouse's
- * notch, much larger in one event, is held to about 1.65× a notch.
- */
-export function wheelZoomFactor(deltaY: number, deltaMode: number, frameHeight: number): number {
-  const pixels = deltaMode === 1 ? deltaY * lineHeight : deltaMode === 2 ? deltaY * frameHeight : deltaY;
-  return Math.exp(-clamp(pixels, -wheelStepLimit, wheelStepLimit) / 100);
-}
-
-/** A Ctrl + wheel zoom about the pointer, held within 1× and 4×. */
-export function wheelZoom(current: Zoom, factor: number, pointer: Point, frame: FrameSize): Zoom {
-  const scale = clamp(current.scale * factor, minScale, maxScale);
-  return isZoomed(scale) ? zoomAround(current, scale, pointer, frame) : identity;
 }
