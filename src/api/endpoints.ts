@@ -51,6 +51,11 @@ function member<T extends v.GenericSchema>(name: string, schema: T) {
   return (data: unknown): v.InferOutput<T> | undefined => (isRecord(data) ? parseRecord(schema, data[name]) : undefined);
 }
 
+/** `check` once the reply is in. */
+function checked<T>(reply: Promise<ApiResult>, read: (data: unknown) => T | undefined): Promise<Checked<T>> {
+  return reply.then((result) => check(result, read));
+}
+
 const whole =
   <T extends v.GenericSchema>(schema: T) =>
   (data: unknown): v.InferOutput<T> | undefined =>
@@ -67,23 +72,23 @@ export function withIds(params: JsonObject, ids: Record<string, readonly Id[] | 
 
 const pagePath = (path: string, page: number) => `${path}?page=${page}`;
 
-export async function login(post: Post, mobile: string, password: string): Promise<Checked<AuthInfo>> {
-  return check(await post({ url: 'login', params: { mobile, password } }), whole(authInfoSchema));
+export function login(post: Post, mobile: string, password: string): Promise<Checked<AuthInfo>> {
+  return checked(post({ url: 'login', params: { mobile, password } }), whole(authInfoSchema));
 }
 
-export async function fetchTournaments(post: Post): Promise<Checked<Tournament[]>> {
-  return check(await post({ url: 'tournaments' }), member('tournaments', v.array(tournamentSchema)));
+export function fetchTournaments(post: Post): Promise<Checked<Tournament[]>> {
+  return checked(post({ url: 'tournaments' }), member('tournaments', v.array(tournamentSchema)));
 }
 
-export async function fetchTeams(post: Post, teamType: TeamType): Promise<Checked<Team[]>> {
-  return check(await post({ url: 'teams', params: { team_type: teamType } }), member('teams', v.array(teamSchema)));
+export function fetchTeams(post: Post, teamType: TeamType): Promise<Checked<Team[]>> {
+  return checked(post({ url: 'teams', params: { team_type: teamType } }), member('teams', v.array(teamSchema)));
 }
 
 const galleriesPage = member('galleries', pageSchema(gallerySchema));
 
 /** The first page of galleries, without paging, as the photo filters offer them. */
-export async function fetchFirstGalleries(post: Post): Promise<Checked<Gallery[]>> {
-  return check(await post({ url: 'galleries' }), (data) => galleriesPage(data)?.data);
+export function fetchFirstGalleries(post: Post): Promise<Checked<Gallery[]>> {
+  return checked(post({ url: 'galleries' }), (data) => galleriesPage(data)?.data);
 }
 
 export interface GallerySearch {
@@ -104,12 +109,12 @@ export function galleriesParams(query: GallerySearch | GalleryDateRange): JsonOb
   return withIds({ keyword }, { tournament_ids, home_team_ids, away_team_ids });
 }
 
-export async function fetchGalleries(post: Post, page: number, query: GallerySearch | GalleryDateRange): Promise<Checked<Page<Gallery>>> {
-  return check(await post({ url: pagePath('galleries', page), params: galleriesParams(query) }), galleriesPage);
+export function fetchGalleries(post: Post, page: number, query: GallerySearch | GalleryDateRange): Promise<Checked<Page<Gallery>>> {
+  return checked(post({ url: pagePath('galleries', page), params: galleriesParams(query) }), galleriesPage);
 }
 
-export async function fetchPeople(post: Post, page: number, keyword: string): Promise<Checked<Page<Person>>> {
-  return check(await post({ url: pagePath('people', page), params: { keyword } }), member('people', pageSchema(personSchema)));
+export function fetchPeople(post: Post, page: number, keyword: string): Promise<Checked<Page<Person>>> {
+  return checked(post({ url: pagePath('people', page), params: { keyword } }), member('people', pageSchema(personSchema)));
 }
 
 export interface PhotoFilters {
@@ -130,6 +135,6 @@ export function photosParams(source: PhotosSource, id: Id, filters: PhotoFilters
   return { ...withIds({}, ids), id };
 }
 
-export async function fetchPhotos(post: Post, source: PhotosSource, page: number, id: Id, filters: PhotoFilters): Promise<Checked<PhotosPayload>> {
-  return check(await post({ url: pagePath(source, page), params: photosParams(source, id, filters) }), whole(photosPayloadSchema));
+export function fetchPhotos(post: Post, source: PhotosSource, page: number, id: Id, filters: PhotoFilters): Promise<Checked<PhotosPayload>> {
+  return checked(post({ url: pagePath(source, page), params: photosParams(source, id, filters) }), whole(photosPayloadSchema));
 }

@@ -8,7 +8,7 @@ export function openPhotoBatch({ albumName }: PhotoBatchOptions): PhotoBatchSink
   return {
     savedWhen: 'added',
     add: (file) => savePhotoToAlbum(file, albumName),
-    finish: async () => {},
+    finish: () => Promise.resolve(),
   };
 }
 
