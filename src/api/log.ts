@@ -38,14 +38,18 @@ let enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
 
 /** Tests capture the lines; the app keeps the console. */
 export function setLogSink(next: LogSink | null, on = true) {
+  if (!__DEV__) return;
   sink = next ?? consoleSink;
   enabled = on;
 }
 
-export function debugLog(marker: string, value?: unknown) {
+function writeLine(marker: string, value?: unknown) {
   if (!enabled) return;
   sink(marker, value === undefined ? undefined : redact(value));
 }
+
+/** A line of the development log; a release build gets an empty function, and none of the above. */
+export const debugLog: (marker: string, value?: unknown) => void = __DEV__ ? writeLine : () => {};
 
 /** Describes a failure without what the request carried (headers, body). */
 export function describeError(error: unknown): string {
