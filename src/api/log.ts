@@ -34,11 +34,13 @@ const consoleSink: LogSink = (line, value) => {
 };
 
 let sink: LogSink = consoleSink;
-let enabled = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
+// Outside the app's bundlers (the service's tests) there is no __DEV__ at all.
+const development = typeof __DEV__ !== 'undefined' && __DEV__;
+let enabled = development;
 
 /** Tests capture the lines; the app keeps the console. */
 export function setLogSink(next: LogSink | null, on = true) {
-  if (!__DEV__) return;
+  if (!development) return;
   sink = next ?? consoleSink;
   enabled = on;
 }
@@ -49,7 +51,7 @@ function writeLine(marker: string, value?: unknown) {
 }
 
 /** A line of the development log; a release build gets an empty function, and none of the above. */
-export const debugLog: (marker: string, value?: unknown) => void = __DEV__ ? writeLine : () => {};
+export const debugLog: (marker: string, value?: unknown) => void = development ? writeLine : () => {};
 
 /** Describes a failure without what the request carried (headers, body). */
 export function describeError(error: unknown): string {
