@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { post } from './archiveApi';
-import { openGallery, openPhonePage, settle, viewport } from './browser';
+import { displayHz, openGallery, openPhonePage, settle, viewport } from './browser';
 import type { Target } from './measure';
 import { profiled } from './profile';
 import { median, percentile, type Figure } from './report';
@@ -19,6 +19,7 @@ const budgets = { frames: 1.25, longestFrameMs: 50 };
 interface ZoomContext {
   runs: number;
   browser: () => Promise<Browser>;
+  pacedBrowser: () => Promise<Browser>;
   target: Target;
   token: string;
   webRoot: string;
@@ -184,7 +185,7 @@ function zoomPage(): string {
 `;
 }
 
-export async function zoomFigures({ runs, browser, target, token, webRoot }: ZoomContext): Promise<Figure[]> {
+export async function zoomFigures({ runs, browser, pacedBrowser, target, token, webRoot }: ZoomContext): Promise<Figure[]> {
   // The original of the photo the app will show, beside the static page that shows it.
   const first = (await post<{ photos: { data: { id: number }[] } }>(target.url, token, 'gallery?page=1', { id: target.gallery.id })).photos.data[0];
   if (!first) throw new Error('the big gallery has no photos');
@@ -196,30 +197,38 @@ export async function zoomFigures({ runs, browser, target, token, webRoot }: Zoo
   fs.writeFileSync(path.join(webRoot, 'bench', 'zoom.jpg'), Buffer.from(await original.arrayBuffer()));
   fs.writeFileSync(path.join(webRoot, 'bench', 'zoom.html'), zoomPage());
 
-  log(`Zoom: ${runs} runs each of a ${zoomPan.seconds} s mouse pan at ${zoomPan.scale}x, at ${zoomPan.movesPerSecond} moves/s…`);
-  const b = await browser();
-  const ours: PanRun[] = [];
-  const plain: PanRun[] = [];
+  log(`Zoom: ${runs} runs each of a ${zoomPan.seconds} s mouse pan at ${zoomPan.scale}x, at ${zoomPan.movesPerSecond} moves/s, unpaced, then at ${displayHz} Hz…`);
   let box: Box | null = null;
   // In turns, which side goes first swapping every round; the app first in the first round, so
   // that the plain page knows where the photo sits.
-  for (let round = 0; round < runs; round++) {
-    const app = async () => {
-      const result = await panApp(b, target, `zoom-app-${round + 1}`);
-      box ??= result.box;
-      ours.push(result.run);
-    };
-    const baseline = async () => {
-      plain.push(await panBaseline(b, target, box!, `zoom-plain-${round + 1}`));
-    };
-    for (const side of round % 2 === 0 ? [app, baseline] : [baseline, app]) await side();
-  }
+  const pans = async (b: Browser, label: string) => {
+    const ours: PanRun[] = [];
+    const plain: PanRun[] = [];
+    for (let round = 0; round < runs; round++) {
+      const app = async () => {
+        const result = await panApp(b, target, `zoom-app${label}-${round + 1}`);
+        box ??= result.box;
+        ours.push(result.run);
+      };
+      const baseline = async () => {
+        plain.push(await panBaseline(b, target, box!, `zoom-plain${label}-${round + 1}`));
+      };
+      for (const side of round % 2 === 0 ? [app, baseline] : [baseline, app]) await side();
+    }
+    return { ours, plain };
+  };
+  const { ours, plain } = await pans(await browser(), '');
+  // What a person sees: at the display's rate a frame that misses its period is a frame dropped.
+  const paced = await pans(await pacedBrowser(), '-paced');
   const p95 = (r: PanRun) => percentile(r.intervals, 95);
   const longest = (r: PanRun) => Math.max(...r.intervals);
+  const dropped = (r: PanRun) => r.intervals.reduce((sum, i) => sum + Math.max(0, Math.round(i / (1000 / displayHz)) - 1), 0);
   const ourLongest = Math.max(...ours.map(longest));
   const plainLongest = Math.max(...plain.map(longest));
   const ratio = median(ours.map(p95)) / median(plain.map(p95));
   const perRun = (list: PanRun[], f: (r: PanRun) => number) => list.map(f).join(', ');
+  const droppedOurs = median(paced.ours.map(dropped));
+  const droppedPlain = median(paced.plain.map(dropped));
   return [
     {
       key: 'zoomPanP95',
@@ -243,6 +252,19 @@ export async function zoomFigures({ runs, browser, target, token, webRoot }: Zoo
       budget: `ours ≤ ${budgets.longestFrameMs} ms`,
       met: ourLongest <= budgets.longestFrameMs,
       samples: { ours: ours.map(longest), baseline: plain.map(longest) },
+    },
+    {
+      key: 'zoomPanDropped',
+      measure: `Zoomed photo at ${displayHz} Hz: frames dropped per pan (static page, CSS transform)`,
+      unit: 'count',
+      ours: droppedOurs,
+      baseline: droppedPlain,
+      ratio: droppedPlain === 0 ? (droppedOurs === 0 ? 1 : Infinity) : droppedOurs / droppedPlain,
+      budget: 'reported beside the p95',
+      met: true,
+      reference: true,
+      samples: { ours: paced.ours.map(dropped), baseline: paced.plain.map(dropped) },
+      note: `frames per run, ours: ${perRun(paced.ours, (r) => r.intervals.length)}; plain: ${perRun(paced.plain, (r) => r.intervals.length)}; p95 at ${displayHz} Hz, ours: ${perRun(paced.ours, p95)}; plain: ${perRun(paced.plain, p95)}; longest, ours: ${perRun(paced.ours, longest)}; plain: ${perRun(paced.plain, longest)}`,
     },
   ];
 }
