@@ -8,6 +8,11 @@ export function ok<T>(data: T): Envelope<T> {
   return { success: true, message: null, data };
 }
 
+/** The JSON text of `ok(data)` for data already written as JSON text: the bytes JSON.stringify gives. */
+export function okJson(dataJson: string): string {
+  return `{"success":true,"message":null,"data":${dataJson}}`;
+}
+
 /** The app toasts `message` and reads the error text from `data.message`; both carry the same text. */
 export function failure(message: string): Envelope<{ message: string }> {
   return { success: false, message, data: { message } };

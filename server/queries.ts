@@ -42,15 +42,6 @@ export interface PersonRecord {
   avatar: string;
 }
 
-interface PhotoRecord {
-  id: number;
-  file: string;
-  orientation: 'portrait' | 'landscape';
-  gallery: { id: number; gallery_name: string; gallery_description: string };
-  photo_people: PersonOnPhoto[];
-  photographer_name: string;
-}
-
 export interface GalleryFilter {
   keyword?: string;
   tournamentIds?: number[];
@@ -67,23 +58,14 @@ export interface PhotoFilter {
   galleryIds?: number[];
 }
 
-export interface PhotoResult {
-  photos: Page<PhotoRecord>;
-  tags: TagRecord[];
-  people: PersonRecord[];
-}
-
 type PhotoScope = { galleryId?: number; personId?: number };
 
-interface PhotoRow {
-  id: number;
-  orientation: 'portrait' | 'landscape';
-  file_path: string;
-  photographer_name: string;
-  gallery_id: number;
-  gallery_name: string;
-  gallery_description: string;
-}
+/**
+ * A photo of a page as SQLite returns it, columns in this order: its place among the page's ids,
+ * id, orientation, file_path, photographer_name, and, on pages that span galleries, the gallery's
+ * id, name and title2.
+ */
+type PhotoRow = [number, number, string, string, string, number?, string?, string?];
 
 interface GalleryOfPhoto {
   id: number;
@@ -188,13 +170,21 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
      WHERE pp.photo_id ${IN_LIST} ORDER BY pp.photo_id, pp.position`,
   );
 
-  const photoRowsStmt = db.prepare(
-    `SELECT p.id, p.orientation, p.file_path, p.photographer_name,
-            g.id AS gallery_id, g.name AS gallery_name, g.title2 AS gallery_description
-     FROM photos p JOIN galleries g ON g.id = p.gallery_id WHERE p.id ${IN_LIST}`,
-  );
-  // A gallery's page needs its gallery once, not joined to every photo.
-  const galleryPhotoRowsStmt = db.prepare(`SELECT id, orientation, file_path, photographer_name FROM photos WHERE id ${IN_LIST}`);
+  // A page's photos in the order of the ids bound, as arrays: SQLite walks the list and looks each
+  // photo up by its key. A gallery's page needs its gallery once, not joined to every photo.
+  const photoRowsStmt = db
+    .prepare(
+      `SELECT j.key, p.id, p.orientation, p.file_path, p.photographer_name, g.id, g.name, g.title2
+       FROM json_each(?) j CROSS JOIN photos p ON p.id = j.value JOIN galleries g ON g.id = p.gallery_id
+       ORDER BY j.key`,
+    )
+    .raw();
+  const galleryPhotoRowsStmt = db
+    .prepare(
+      `SELECT j.key, p.id, p.orientation, p.file_path, p.photographer_name
+       FROM json_each(?) j CROSS JOIN photos p ON p.id = j.value ORDER BY j.key`,
+    )
+    .raw();
   const galleryRowsStmt = db.prepare(
     `SELECT id, name, title2, cover_path, j_date, photo_count FROM galleries WHERE id ${IN_LIST}`,
   );
@@ -260,13 +250,13 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     return { ids, tags, people };
   }
 
-  function photoRows(wantedList: string, gallery: GalleryOfPhoto | undefined): PhotoRow[] {
-    if (!gallery) return photoRowsStmt.all(wantedList) as PhotoRow[];
-    const own = { gallery_id: gallery.id, gallery_name: gallery.name, gallery_description: gallery.title2 };
-    return (galleryPhotoRowsStmt.all(wantedList) as Omit<PhotoRow, keyof typeof own>[]).map((r) => ({ ...r, ...own }));
-  }
-
-  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf, gallery?: GalleryOfPhoto): PhotoResult {
+  /**
+   * A page of photos with its filter's facets, as the JSON text of `{ photos, tags, people }`. Each
+   * photo's record is written as text straight from its row, member by member in the order the
+   * protocol has them, with every value through JSON.stringify: the bytes are those of the record
+   * built as an object and stringified, without the objects.
+   */
+  function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf, gallery?: GalleryOfPhoto): string {
     const size = PAGE_SIZE.photos;
     const aggregates = photoAggregates.get(filterKey(scope, f), () =>
       indexes && scope.galleryId !== undefined
@@ -276,36 +266,34 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     const { ids, tags, people } = aggregates;
     const wanted = pageIds(ids, page, size);
     const wantedList = idList(wanted);
-    const rows = inOrder(photoRows(wantedList, gallery), wanted);
+    const rows = (gallery ? galleryPhotoRowsStmt : photoRowsStmt).all(wantedList) as PhotoRow[];
 
-    const peopleOf = new Map<number, PersonOnPhoto[]>();
+    // The people on each photo, by the photo's place in `wanted`.
+    let peopleOn: PersonOnPhoto[][];
     if (aggregates.peopleOn) {
-      aggregates.peopleOn((page - 1) * size, page * size).forEach((on, i) => peopleOf.set(wanted[i]!, on));
-    } else if (rows.length > 0) {
-      const links = photoPeopleStmt.all(wantedList) as { photo_id: number; id: number; name: string }[];
-      for (const l of links) {
-        const list = peopleOf.get(l.photo_id) ?? [];
-        list.push({ id: l.id, person_name: l.name });
-        peopleOf.set(l.photo_id, list);
+      peopleOn = aggregates.peopleOn((page - 1) * size, page * size);
+    } else {
+      const placeOf = new Map(wanted.map((id, i) => [id, i]));
+      peopleOn = wanted.map(() => []);
+      if (rows.length > 0) {
+        const links = photoPeopleStmt.all(wantedList) as { photo_id: number; id: number; name: string }[];
+        for (const l of links) peopleOn[placeOf.get(l.photo_id)!]!.push({ id: l.id, person_name: l.name });
       }
     }
 
-    return {
-      photos: {
-        data: rows.map((r) => ({
-          id: r.id,
-          file: url(r.file_path),
-          orientation: r.orientation,
-          gallery: { id: r.gallery_id, gallery_name: r.gallery_name, gallery_description: r.gallery_description },
-          photo_people: peopleOf.get(r.id) ?? [],
-          photographer_name: r.photographer_name,
-        })),
-        total: ids.length,
-        per_page: size,
-      },
-      tags,
-      people: people.map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) })),
-    };
+    const ownGallery = gallery && JSON.stringify({ id: gallery.id, gallery_name: gallery.name, gallery_description: gallery.title2 });
+    let photos = '';
+    // A photo gone meanwhile has no row: the others keep their places.
+    for (const [place, id, orientation, filePath, photographer, galleryId, galleryName, galleryTitle2] of rows) {
+      const galleryJson = ownGallery ?? JSON.stringify({ id: galleryId, gallery_name: galleryName, gallery_description: galleryTitle2 });
+      if (photos !== '') photos += ',';
+      photos +=
+        `{"id":${id},"file":${JSON.stringify(url(filePath))},"orientation":${JSON.stringify(orientation)},` +
+        `"gallery":${galleryJson},"photo_people":${JSON.stringify(peopleOn[place])},"photographer_name":${JSON.stringify(photographer)}}`;
+    }
+
+    const peopleFacet = people.map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) }));
+    return `{"photos":{"data":[${photos}],"total":${ids.length},"per_page":${size}},"tags":${JSON.stringify(tags)},"people":${JSON.stringify(peopleFacet)}}`;
   }
 
   return {
@@ -386,15 +374,15 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
       };
     },
 
-    /** Null when there is no such gallery. */
-    galleryPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): PhotoResult | null {
+    /** A page of the gallery's photos as JSON text (see photoPage); null when there is no such gallery. */
+    galleryPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): string | null {
       const gallery = galleryStmt.get(id) as GalleryOfPhoto | undefined;
       if (!gallery) return null;
       return photoPage({ galleryId: id }, { tagIds: f.tagIds, peopleIds: f.peopleIds }, page, url, gallery);
     },
 
-    /** Null when there is no such person. */
-    personPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): PhotoResult | null {
+    /** A page of the person's photos as JSON text (see photoPage); null when there is no such person. */
+    personPhotos(id: number, f: PhotoFilter, page: number, url: UrlOf): string | null {
       if (!personExists.get(id)) return null;
       return photoPage(
         { personId: id },

@@ -6,7 +6,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthService } from '../auth';
 import type { ArchiveCache } from '../cache';
-import { ApiError, ok, type Envelope } from '../envelope';
+import { ApiError, ok, okJson } from '../envelope';
 import { MESSAGES } from '../messages';
 import type { Queries, UrlOf } from '../queries';
 import { bodies, pageQuery } from '../schemas';
@@ -116,11 +116,11 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
   // A list page is the same for every signed-in reader until the archive changes, and readers page
   // through the same galleries: a repeat is sent as the bytes of the first answer. The key is the
   // route, the page, the body's members as its schema names them, and the origin its links are
-  // written for; nothing else the client sends can make a new entry.
+  // written for; nothing else the client sends can make a new entry. `build` gives the reply's JSON text.
   const sendList = <B extends object>(
     request: FastifyRequest & { body: B; query: { page?: string } },
     reply: FastifyReply,
-    build: () => Envelope<unknown>,
+    build: () => string,
   ) => {
     const members = Object.keys((request.routeOptions.schema?.body as { properties: object }).properties);
     const body = request.body as Record<string, unknown>;
@@ -130,7 +130,7 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
       opts.urlOf(request)(''),
       JSON.stringify(members.map((name) => body[name] ?? null)),
     ].join('\n');
-    const bytes = opts.replies.get(key, () => Buffer.from(JSON.stringify(build())));
+    const bytes = opts.replies.get(key, () => Buffer.from(build()));
     return reply.type('application/json; charset=utf-8').send(bytes);
   };
 
@@ -172,7 +172,7 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
         pageOf(request),
         opts.urlOf(request),
       );
-      return ok({ galleries });
+      return JSON.stringify(ok({ galleries }));
     }),
   );
 
@@ -180,8 +180,8 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
     sendList(request, reply, () => {
       const b = request.body;
       const result = queries.galleryPhotos(b.id, { tagIds: b.tag_ids, peopleIds: b.people_ids }, pageOf(request), opts.urlOf(request));
-      if (!result) throw new ApiError(404, MESSAGES.galleryNotFound);
-      return ok(result);
+      if (result === null) throw new ApiError(404, MESSAGES.galleryNotFound);
+      return okJson(result);
     }),
   );
 
@@ -194,13 +194,13 @@ export async function archiveRoutes(app: FastifyInstance, opts: ArchiveRoutesOpt
         pageOf(request),
         opts.urlOf(request),
       );
-      if (!result) throw new ApiError(404, MESSAGES.personNotFound);
-      return ok(result);
+      if (result === null) throw new ApiError(404, MESSAGES.personNotFound);
+      return okJson(result);
     }),
   );
 
   api.post('/people', { schema: schema(bodies.people) }, async (request, reply) =>
-    sendList(request, reply, () => ok({ people: queries.people(request.body.keyword, pageOf(request), opts.urlOf(request)) })),
+    sendList(request, reply, () => JSON.stringify(ok({ people: queries.people(request.body.keyword, pageOf(request), opts.urlOf(request)) }))),
   );
 
   // Multipart is parsed only here: "download" is the one endpoint the app posts as a form.

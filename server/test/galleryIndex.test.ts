@@ -10,11 +10,18 @@ import { tempDir, TINY_POOL } from './helpers';
 
 const url = (relativePath: string) => `http://archive.test/${relativePath}`;
 
+interface PageReply {
+  photos: { total: number };
+  tags: { id: number }[];
+  people: { id: number; name: string }[];
+}
+
+const firstPage = (q: Queries, galleryId: number, f: PhotoFilter) => JSON.parse(q.galleryPhotos(galleryId, f, 1, url) ?? 'null') as PageReply | null;
+
 /** Every page of a gallery's filter, from the first to one past the last, as the reply's JSON. */
-function pages(q: Queries, galleryId: number, f: PhotoFilter): string[] {
-  const first = q.galleryPhotos(galleryId, f, 1, url);
-  const last = Math.ceil((first?.photos.total ?? 0) / PAGE_SIZE.photos) + 1;
-  return Array.from({ length: last }, (_, i) => JSON.stringify(q.galleryPhotos(galleryId, f, i + 1, url)));
+function pages(q: Queries, galleryId: number, f: PhotoFilter): (string | null)[] {
+  const last = Math.ceil((firstPage(q, galleryId, f)?.photos.total ?? 0) / PAGE_SIZE.photos) + 1;
+  return Array.from({ length: last }, (_, i) => q.galleryPhotos(galleryId, f, i + 1, url));
 }
 
 describe("a gallery's filters answered from its index", () => {
@@ -54,7 +61,7 @@ describe("a gallery's filters answered from its index", () => {
     const unknown = 1_000_000;
     let compared = 0;
     for (const galleryId of [...galleries.slice(0, 6), galleries.at(-1)!, emptyGallery]) {
-      const own = sql.galleryPhotos(galleryId, {}, 1, url)!;
+      const own = firstPage(sql, galleryId, {})!;
       const tags = own.tags.map((t) => t.id);
       const people = own.people.map((p) => p.id);
       const filters: PhotoFilter[] = [{}, { tagIds: [unknown] }, { peopleIds: [unknown] }, { tagIds: [unknown], peopleIds: people.slice(0, 1) }];
@@ -85,7 +92,7 @@ describe("a gallery's filters answered from its index", () => {
     const ids = db.prepare("SELECT id FROM people WHERE name LIKE '\u{1F3C6}%' OR name LIKE '\uFEEB%' ORDER BY id").pluck().all() as number[];
     assert.equal(ids.length, 3);
     const names = (q: Queries, peopleIds: number[]) =>
-      q.galleryPhotos(big, { peopleIds }, 1, url)!.people.filter((p) => ids.includes(p.id)).map((p) => p.name);
+      firstPage(q, big, { peopleIds })!.people.filter((p) => ids.includes(p.id)).map((p) => p.name);
     const [trophy, captain, outsider] = ids as [number, number, number];
     assert.deepEqual(names(indexed, [outsider]), ['\uFEEB بیرون از گالری', '\uFEEB کاپیتان', '\u{1F3C6} قهرمان']);
     assert.deepEqual(names(indexed, [trophy]), ['\uFEEB کاپیتان', '\u{1F3C6} قهرمان']);
@@ -110,7 +117,7 @@ describe("a gallery's filters answered from its index", () => {
     other.close();
     const filter = { tagIds: [tag], peopleIds: [person] };
     assert.deepEqual(pages(indexed, big, filter), pages(sql, big, filter));
-    assert.ok(indexed.galleryPhotos(big, { peopleIds: [person] }, 1, url)!.photos.total === 3);
+    assert.ok(firstPage(indexed, big, { peopleIds: [person] })!.photos.total === 3);
   });
 });
 
