@@ -17,15 +17,19 @@ export interface PersonOnPhoto {
   person_name: string;
 }
 
-/** What every page of one filter shares: the matching ids in the list's order, and both facets. */
+/** What every page of one filter shares: which photos match, in the list's order, and both facets. */
 export interface PhotoAggregates {
-  ids: Int32Array;
+  /** How many photos match. */
+  total: number;
   tags: TagRecord[];
   people: PersonRow[];
-  /** The people on each photo of `ids` from `from` up to `to`, in their order on it, where known without SQLite. */
-  peopleOn?: (from: number, to: number) => PersonOnPhoto[][];
-  /** Where the photos of `ids` stand in their gallery, when that is kept beside them. */
-  positions?: Int32Array;
+  /**
+   * The matching photos from the `from`-th up to the `to`-th: their ids, and the people on each in
+   * their order on it where that is known without SQLite.
+   */
+  page(from: number, to: number): { ids: number[]; peopleOn?: PersonOnPhoto[][] };
+  /** How many ids, or words of a bitset, this holds: what a filter cache counts against its bound. */
+  held: number;
 }
 
 /**
@@ -271,36 +275,54 @@ function popcount(word: number): number {
   return Math.imul((y + (y >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
 }
 
-/** The set positions of `bits`, ascending. */
-function positionsIn(bits: Uint32Array): Int32Array {
+function countOf(set: PositionSet): number {
+  if (!isBits(set)) return set.length;
   let total = 0;
-  for (let w = 0; w < bits.length; w++) if (bits[w] !== 0) total += popcount(bits[w]!);
-  const out = new Int32Array(total);
-  let n = 0;
-  for (let w = 0; w < bits.length; w++) {
-    let word = bits[w]!;
-    while (word !== 0) {
-      const low = word & -word;
-      out[n++] = (w << 5) + 31 - Math.clz32(low);
-      word ^= low;
-    }
-  }
-  return out;
+  for (let w = 0; w < set.length; w++) if (set[w] !== 0) total += popcount(set[w]!);
+  return total;
 }
 
 /**
- * The positions of the photos in every one of `sides`, ascending, each side a union of position
- * sets. Where a side is a few short lists, each of its positions is looked up in the other sides'
- * sets, which then need not be spread out over the whole gallery.
+ * The `from`-th up to the `to`-th position of a set, ascending. A bitset is counted a word at a
+ * time up to the first word wanted, so a page costs a pass over the words before it, not
+ * spreading out every position of a filter that matches half the gallery.
  */
-function matching(sides: PositionSet[][], size: number): Int32Array {
+function positionsBetween(set: PositionSet, from: number, to: number): Int32Array {
+  if (!isBits(set)) return set.subarray(from, to);
+  const out = new Int32Array(Math.max(0, to - from));
+  let seen = 0;
+  let n = 0;
+  for (let w = 0; w < set.length && seen < to; w++) {
+    let word = set[w]!;
+    if (word === 0) continue;
+    const count = popcount(word);
+    if (seen + count <= from) {
+      seen += count;
+      continue;
+    }
+    for (; word !== 0 && seen < to; seen++) {
+      const low = word & -word;
+      if (seen >= from) out[n++] = (w << 5) + 31 - Math.clz32(low);
+      word ^= low;
+    }
+  }
+  return out.subarray(0, n);
+}
+
+/**
+ * The positions of the photos in every one of `sides`, each side a union of position sets: a
+ * bitset of the gallery, or a list, ascending. Where a side is a few short lists, each of its
+ * positions is looked up in the other sides' sets, which then need not be spread out over the
+ * whole gallery.
+ */
+function matching(sides: PositionSet[][], size: number): PositionSet {
   const sparse = sides.findIndex(
     (sets) => sets.every((set) => !isBits(set)) && sets.reduce((sum, set) => sum + set.length, 0) <= wordsFor(size),
   );
   if (sparse === -1) {
     const [first, ...rest] = sides.map((sets) => unionBits(sets, size));
     for (const other of rest) for (let w = 0; w < first!.length; w++) first![w]! &= other[w]!;
-    return positionsIn(first!);
+    return first!;
   }
   const candidates = unionList(sides[sparse] as Int32Array[]);
   const others = sides.filter((_, i) => i !== sparse);
@@ -401,32 +423,36 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
       const chosenTags = split(tagIds, index.tagAt);
       const chosenPeople = split(peopleIds, index.personAt);
 
-      let ids = index.ids;
-      let positions: Int32Array | undefined;
+      // The matching positions of the gallery; none kept when every photo matches.
+      let matches: PositionSet | null = null;
       if (tagIds.length > 0 || peopleIds.length > 0) {
         const sides: PositionSet[][] = [];
         if (tagIds.length > 0) sides.push(chosenTags.inside.map((k) => setOf(index.byTag, k)));
         if (peopleIds.length > 0) sides.push(chosenPeople.inside.map((k) => setOf(index.byPerson, k)));
-        positions = sides.some((sets) => sets.length === 0) ? new Int32Array(0) : matching(sides, index.ids.length);
-        ids = new Int32Array(positions.length);
-        for (let i = 0; i < positions.length; i++) ids[i] = index.ids[positions[i]!]!;
+        matches = sides.some((sets) => sets.length === 0) ? new Int32Array(0) : matching(sides, index.ids.length);
       }
+      const total = matches ? countOf(matches) : index.ids.length;
       // Held weakly, so that a filter kept in its cache does not keep an index that the indexes'
-      // bound let go; one let go and collected is built again.
+      // bound let go; one let go and collected is built again, with the same positions while the
+      // archive is unchanged (and the filter's cache is emptied when it changes).
       const held = new WeakRef(index);
-      const peopleOn = (from: number, to: number) => {
-        const { onPhoto, people: rows } = held.deref() ?? indexes.get(String(galleryId), () => build(galleryId));
-        const out: PersonOnPhoto[][] = [];
-        for (let i = from; i < Math.min(to, ids.length); i++) {
-          const p = positions ? positions[i]! : i;
+      const page = (from: number, to: number) => {
+        const { ids: all, onPhoto, people: rows } = held.deref() ?? indexes.get(String(galleryId), () => build(galleryId));
+        const end = Math.min(to, total);
+        const positions = matches ? positionsBetween(matches, from, end) : null;
+        const ids: number[] = [];
+        const peopleOn: PersonOnPhoto[][] = [];
+        for (let i = 0; i < end - from; i++) {
+          const p = positions ? positions[i]! : from + i;
+          ids.push(all[p]!);
           const on: PersonOnPhoto[] = [];
           for (let j = onPhoto.start[p]!; j < onPhoto.start[p + 1]!; j++) {
             const person = rows[onPhoto.values[j]!]!;
             on.push({ id: person.id, person_name: person.name });
           }
-          out.push(on);
+          peopleOn.push(on);
         }
-        return out;
+        return { ids, peopleOn };
       };
 
       let tags = facet(index.tags, index.byPerson, peopleIds.length > 0 ? chosenPeople.inside : null, chosenTags.inside);
@@ -440,7 +466,7 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
         // is not JavaScript's order of strings.
         people = personRowsStmt.all(idList([...people.map((r) => r.id), ...chosenPeople.outside])) as PersonRow[];
       }
-      return { ids, tags, people, peopleOn, positions };
+      return { total, tags, people, page, held: matches?.length ?? 0 };
     },
   };
 }

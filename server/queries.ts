@@ -108,8 +108,8 @@ function filterKey(scope: PhotoScope, f: PhotoFilter): string {
  * hence the total, and the facets. Paging through one filter is what clients do, so that is worked
  * out once per filter and kept until the archive changes, at most `maxIds` ids over all filters.
  */
-export function filterCache<T extends { ids: Int32Array; positions?: Int32Array }>(database: Database, maxIds = 2_000_000) {
-  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.ids.length + (value.positions?.length ?? 0) + 1);
+export function filterCache<T extends { held: number }>(database: Database, maxIds = 2_000_000) {
+  return archiveCache<T>(archiveVersion(database), maxIds, (value) => value.held + 1);
 }
 
 const idsOf = (rows: unknown[]) => Int32Array.from(rows as number[]);
@@ -220,7 +220,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
 
   const photoAggregates = filterCache<PhotoAggregates>(database);
   const indexes = options.galleryIndex === false ? null : galleryIndexes(database, options.galleryIndexBytes);
-  const galleryIds = filterCache<{ ids: Int32Array }>(database);
+  const galleryIds = filterCache<{ ids: Int32Array; held: number }>(database);
 
   function photoAggregatesOf(scope: PhotoScope, f: PhotoFilter): PhotoAggregates {
     const w = photoClauses(scope, f);
@@ -247,7 +247,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
          ORDER BY name, id`,
       )
       .all(...pw.params, idList(f.peopleIds ?? [])) as PersonRow[];
-    return { ids, tags, people };
+    return { total: ids.length, tags, people, page: (from, to) => ({ ids: Array.from(ids.subarray(from, to)) }), held: ids.length };
   }
 
   /**
@@ -263,15 +263,15 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
         ? indexes.aggregates(scope.galleryId, idSet(f.tagIds), idSet(f.peopleIds))
         : photoAggregatesOf(scope, f),
     );
-    const { ids, tags, people } = aggregates;
-    const wanted = pageIds(ids, page, size);
+    const { total, tags, people } = aggregates;
+    const { ids: wanted, peopleOn: known } = aggregates.page((page - 1) * size, page * size);
     const wantedList = idList(wanted);
     const rows = (gallery ? galleryPhotoRowsStmt : photoRowsStmt).all(wantedList) as PhotoRow[];
 
     // The people on each photo, by the photo's place in `wanted`.
     let peopleOn: PersonOnPhoto[][];
-    if (aggregates.peopleOn) {
-      peopleOn = aggregates.peopleOn((page - 1) * size, page * size);
+    if (known) {
+      peopleOn = known;
     } else {
       const placeOf = new Map(wanted.map((id, i) => [id, i]));
       peopleOn = wanted.map(() => []);
@@ -293,7 +293,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     }
 
     const peopleFacet = people.map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) }));
-    return `{"photos":{"data":[${photos}],"total":${ids.length},"per_page":${size}},"tags":${JSON.stringify(tags)},"people":${JSON.stringify(peopleFacet)}}`;
+    return `{"photos":{"data":[${photos}],"total":${total},"per_page":${size}},"tags":${JSON.stringify(tags)},"people":${JSON.stringify(peopleFacet)}}`;
   }
 
   return {
@@ -337,11 +337,10 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
       }
       const w = where(c);
       const size = PAGE_SIZE.galleries;
-      const { ids } = galleryIds.get(`${w.sql}\n${JSON.stringify(w.params)}`, () => ({
-        ids: idsOf(
-          db.prepare(`SELECT g.id FROM galleries g ${w.sql} ORDER BY g.j_date DESC, g.id DESC`).pluck().all(...w.params),
-        ),
-      }));
+      const { ids } = galleryIds.get(`${w.sql}\n${JSON.stringify(w.params)}`, () => {
+        const found = idsOf(db.prepare(`SELECT g.id FROM galleries g ${w.sql} ORDER BY g.j_date DESC, g.id DESC`).pluck().all(...w.params));
+        return { ids: found, held: found.length };
+      });
       const wanted = pageIds(ids, page, size);
       const rows = inOrder(galleryRowsStmt.all(idList(wanted)) as GalleryRow[], wanted);
       return {

@@ -311,10 +311,9 @@ describe('pages of a filter while the archive changes', () => {
 describe('filter cache', () => {
   it('keeps at most the ids it may hold, dropping the least recently used filter first', () => {
     const db = new BetterSqlite3(':memory:');
-    const cache = filterCache<{ ids: Int32Array }>(db, 5);
+    const cache = filterCache<{ held: number }>(db, 5);
     const computed: string[] = [];
-    const get = (key: string, n: number) =>
-      cache.get(key, () => (computed.push(key), { ids: new Int32Array(n) }));
+    const get = (key: string, n: number) => cache.get(key, () => (computed.push(key), { held: n }));
     get('a', 2);
     get('b', 1);
     get('a', 2); // a is now the most recently used
@@ -324,7 +323,7 @@ describe('filter cache', () => {
     get('b', 1);
     assert.deepEqual(computed, ['a', 'b', 'c', 'b']);
     // A single filter larger than the whole bound is still answered.
-    assert.equal(get('huge', 50).ids.length, 50);
+    assert.equal(get('huge', 50).held, 50);
     db.close();
   });
 });
