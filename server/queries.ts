@@ -141,6 +141,8 @@ export interface QueryOptions {
   galleryIndex?: boolean;
   /** The bound of the gallery indexes over all galleries, in bytes. */
   galleryIndexBytes?: number;
+  /** The bound of the photos' records kept as JSON text, in bytes. */
+  photoRecordBytes?: number;
 }
 
 export function createQueries(database: Database, options: QueryOptions = {}) {
@@ -250,12 +252,46 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     return { total: ids.length, tags, people, page: (from, to) => ({ ids: Array.from(ids.subarray(from, to)) }), held: ids.length };
   }
 
+  // Each photo's record as JSON text, by the origin its link is written for and its id. A photo is
+  // on the first pages of many filters of its gallery (and of its people), and its record is the
+  // same on all of them; what a record holds changes only with the archive, which empties this.
+  const photoRecords = archiveCache<string>(
+    archiveVersion(database),
+    options.photoRecordBytes ?? 8 * 1024 * 1024,
+    (text, key) => 2 * (text.length + key.length) + 100,
+  );
+
   /**
-   * A page of photos with its filter's facets, as the JSON text of `{ photos, tags, people }`. Each
-   * photo's record is written as text straight from its row, member by member in the order the
-   * protocol has them, with every value through JSON.stringify: the bytes are those of the record
-   * built as an object and stringified, without the objects.
+   * The records of some photos as JSON text, in the order of `ids` ('' for a photo gone
+   * meanwhile), written straight from their rows, member by member in the order the protocol has
+   * them, every value through JSON.stringify: the bytes of the record built as an object and
+   * stringified, without the objects. `known` is the people on each photo, where the caller has them.
    */
+  function photoRecordsOf(ids: number[], url: UrlOf, gallery: GalleryOfPhoto | undefined, known: PersonOnPhoto[][] | undefined): string[] {
+    const list = idList(ids);
+    const rows = (gallery ? galleryPhotoRowsStmt : photoRowsStmt).all(list) as PhotoRow[];
+    let peopleOn = known;
+    if (!peopleOn) {
+      const placeOf = new Map(ids.map((id, i) => [id, i]));
+      const found: PersonOnPhoto[][] = ids.map(() => []);
+      if (rows.length > 0) {
+        const links = photoPeopleStmt.all(list) as { photo_id: number; id: number; name: string }[];
+        for (const l of links) found[placeOf.get(l.photo_id)!]!.push({ id: l.id, person_name: l.name });
+      }
+      peopleOn = found;
+    }
+    const ownGallery = gallery && JSON.stringify({ id: gallery.id, gallery_name: gallery.name, gallery_description: gallery.title2 });
+    const out = ids.map(() => '');
+    for (const [place, id, orientation, filePath, photographer, galleryId, galleryName, galleryTitle2] of rows) {
+      const galleryJson = ownGallery ?? JSON.stringify({ id: galleryId, gallery_name: galleryName, gallery_description: galleryTitle2 });
+      out[place] =
+        `{"id":${id},"file":${JSON.stringify(url(filePath))},"orientation":${JSON.stringify(orientation)},` +
+        `"gallery":${galleryJson},"photo_people":${JSON.stringify(peopleOn[place])},"photographer_name":${JSON.stringify(photographer)}}`;
+    }
+    return out;
+  }
+
+  /** A page of photos with its filter's facets, as the JSON text of `{ photos, tags, people }`. */
   function photoPage(scope: PhotoScope, f: PhotoFilter, page: number, url: UrlOf, gallery?: GalleryOfPhoto): string {
     const size = PAGE_SIZE.photos;
     const aggregates = photoAggregates.get(filterKey(scope, f), () =>
@@ -265,32 +301,14 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     );
     const { total, tags, people } = aggregates;
     const { ids: wanted, peopleOn: known } = aggregates.page((page - 1) * size, page * size);
-    const wantedList = idList(wanted);
-    const rows = (gallery ? galleryPhotoRowsStmt : photoRowsStmt).all(wantedList) as PhotoRow[];
-
-    // The people on each photo, by the photo's place in `wanted`.
-    let peopleOn: PersonOnPhoto[][];
-    if (known) {
-      peopleOn = known;
-    } else {
-      const placeOf = new Map(wanted.map((id, i) => [id, i]));
-      peopleOn = wanted.map(() => []);
-      if (rows.length > 0) {
-        const links = photoPeopleStmt.all(wantedList) as { photo_id: number; id: number; name: string }[];
-        for (const l of links) peopleOn[placeOf.get(l.photo_id)!]!.push({ id: l.id, person_name: l.name });
-      }
-    }
-
-    const ownGallery = gallery && JSON.stringify({ id: gallery.id, gallery_name: gallery.name, gallery_description: gallery.title2 });
-    let photos = '';
-    // A photo gone meanwhile has no row: the others keep their places.
-    for (const [place, id, orientation, filePath, photographer, galleryId, galleryName, galleryTitle2] of rows) {
-      const galleryJson = ownGallery ?? JSON.stringify({ id: galleryId, gallery_name: galleryName, gallery_description: galleryTitle2 });
-      if (photos !== '') photos += ',';
-      photos +=
-        `{"id":${id},"file":${JSON.stringify(url(filePath))},"orientation":${JSON.stringify(orientation)},` +
-        `"gallery":${galleryJson},"photo_people":${JSON.stringify(peopleOn[place])},"photographer_name":${JSON.stringify(photographer)}}`;
-    }
+    const origin = url('');
+    const records = photoRecords.getAll(
+      wanted.map((id) => origin + id),
+      (missing) => photoRecordsOf(missing.map((i) => wanted[i]!), url, gallery, known && missing.map((i) => known[i]!)),
+    );
+    // A photo gone meanwhile has no record (the archive changed, so the next page asked empties
+    // the cache): the others keep their order.
+    const photos = records.filter((r) => r !== '').join(',');
 
     const peopleFacet = people.map((r) => ({ id: r.id, name: r.name, avatar: url(r.avatar_path) }));
     return `{"photos":{"data":[${photos}],"total":${total},"per_page":${size}},"tags":${JSON.stringify(tags)},"people":${JSON.stringify(peopleFacet)}}`;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
+import { archiveCache } from '../cache';
 import { openDatabase } from '../db/database';
 import { archiveWriter } from '../db/writer';
 import { filterCache, PAGE_SIZE } from '../queries';
@@ -308,7 +309,7 @@ describe('pages of a filter while the archive changes', () => {
   });
 });
 
-describe('filter cache', () => {
+describe('filter cache and the cache of records', () => {
   it('keeps at most the ids it may hold, dropping the least recently used filter first', () => {
     const db = new BetterSqlite3(':memory:');
     const cache = filterCache<{ held: number }>(db, 5);
@@ -325,5 +326,24 @@ describe('filter cache', () => {
     // A single filter larger than the whole bound is still answered.
     assert.equal(get('huge', 50).held, 50);
     db.close();
+  });
+
+  it('answers many keys at once, computing only those not kept, each in its place', () => {
+    let version = 'v1';
+    const cache = archiveCache<string>(() => version, 4, () => 1);
+    const asked: string[][] = [];
+    const getAll = (keys: string[]) => cache.getAll(keys, (missing) => (asked.push(missing.map((i) => keys[i]!)), missing.map((i) => `${keys[i]}@${version}`)));
+    assert.deepEqual(getAll(['a', 'b']), ['a@v1', 'b@v1']);
+    assert.deepEqual(getAll(['c', 'a', 'd']), ['c@v1', 'a@v1', 'd@v1']);
+    assert.deepEqual(asked, [['a', 'b'], ['c', 'd']]);
+    // Over the bound, the least recently used goes (b), never one just asked, even past the bound.
+    assert.deepEqual(getAll(['e']), ['e@v1']);
+    assert.deepEqual(getAll(['a', 'c', 'd', 'e', 'f']), ['a@v1', 'c@v1', 'd@v1', 'e@v1', 'f@v1']);
+    assert.deepEqual(asked.slice(2), [['e'], ['f']]);
+    assert.equal(cache.size, 5);
+    // A change of the archive empties it.
+    version = 'v2';
+    assert.deepEqual(getAll(['a']), ['a@v2']);
+    assert.equal(cache.size, 1);
   });
 });

@@ -52,8 +52,9 @@ describe("a gallery's filters answered from its index", () => {
 
   it('gives every page byte for byte as SQL does, over a seeded sweep of filters', () => {
     const indexed = createQueries(db);
-    // A bound below any one index: every gallery is indexed again whenever another was in between.
-    const evicting = createQueries(db, { galleryIndexBytes: 1 });
+    // A bound below any one index: every gallery is indexed again whenever another was in between;
+    // and every photo's record written again.
+    const evicting = createQueries(db, { galleryIndexBytes: 1, photoRecordBytes: 1 });
     const allTags = db.prepare('SELECT id FROM tags').pluck().all() as number[];
     const allPeople = db.prepare('SELECT id FROM people').pluck().all() as number[];
     const rnd = seededRandom(24);

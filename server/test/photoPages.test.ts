@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Database } from '../db/database';
+import { openDatabase, type Database } from '../db/database';
 import { archiveWriter } from '../db/writer';
 import { PAGE_SIZE } from '../queries';
 import { seedArchive } from '../seed';
@@ -110,5 +110,33 @@ describe('a page of photos, as sent', () => {
       }
     }
     assert.ok(photos > 100, `${photos} photos compared`);
+  });
+
+  it("follows a change of a photo's row, its people or its gallery, through the service's connection or another", async () => {
+    const { db, dataDir, fixture } = h;
+    const { gallery, person } = fixture;
+    const ids = db.prepare('SELECT id FROM photos WHERE gallery_id = ? ORDER BY taken_at DESC, id DESC').pluck().all(gallery) as number[];
+    const newest = ids[0]!;
+    const other = openDatabase(dataDir);
+    const changes: [Database, string, unknown[]][] = [
+      [db, 'UPDATE photos SET photographer_name = ? WHERE id = ?', ['عکاس "تازه"', newest]],
+      [other, 'UPDATE people SET name = ? WHERE id = ?', ['نام\\تازه', person]],
+      [other, 'INSERT INTO photo_people (photo_id, person_id, position) SELECT ?, id, -1 FROM people WHERE id NOT IN (SELECT person_id FROM photo_people WHERE photo_id = ?) LIMIT 1', [newest, newest]],
+      [db, 'UPDATE galleries SET title2 = ? WHERE id = ?', ['عنوان\u2028تازه', gallery]],
+      [other, 'UPDATE photos SET orientation = ? WHERE id = ?', ['portrait', newest]],
+    ];
+    for (const [connection, sql, params] of changes) {
+      // Asked for a gallery page and a person page first, so that both hold the records.
+      await ask('gallery?page=1', { id: gallery, tag_ids: [fixture.tag] });
+      await ask('person?page=1', { id: person });
+      connection.prepare(sql).run(...params);
+      for (const [endpoint, body] of [['gallery', { id: gallery }], ['person', { id: person }]] as const) {
+        const sent = await ask(`${endpoint}?page=1`, body);
+        const expected = endpoint === 'gallery' ? ids : (db.prepare('SELECT p.id FROM photos p JOIN photo_people pp ON pp.photo_id = p.id WHERE pp.person_id = ? ORDER BY p.taken_at DESC, p.id DESC').pluck().all(person) as number[]);
+        const { tags, people } = (JSON.parse(sent) as { data: { tags: unknown; people: unknown } }).data;
+        assert.equal(sent, expectedReply(db, expected, 1, { tags, people }), `${sql} then ${endpoint}`);
+      }
+    }
+    other.close();
   });
 });
