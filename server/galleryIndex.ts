@@ -24,10 +24,11 @@ export interface PhotoAggregates {
   tags: TagRecord[];
   people: PersonRow[];
   /**
-   * The matching photos from the `from`-th up to the `to`-th: their ids, and the people on each in
-   * their order on it where that is known without SQLite.
+   * The matching photos from the `from`-th up to the `to`-th: their ids, and, where that is known
+   * without SQLite, the people on the photo at a place of `ids`, in their order on it (asked only
+   * for photos whose record is not kept).
    */
-  page(from: number, to: number): { ids: number[]; peopleOn?: PersonOnPhoto[][] };
+  page(from: number, to: number): { ids: number[]; peopleOn?: (place: number) => PersonOnPhoto[] };
   /** How many ids, or words of a bitset, this holds: what a filter cache counts against its bound. */
   held: number;
 }
@@ -440,18 +441,18 @@ export function galleryIndexes(database: Database, maxBytes = 32 * 1024 * 1024) 
         const { ids: all, onPhoto, people: rows } = held.deref() ?? indexes.get(String(galleryId), () => build(galleryId));
         const end = Math.min(to, total);
         const positions = matches ? positionsBetween(matches, from, end) : null;
+        const at = (i: number) => (positions ? positions[i]! : from + i);
         const ids: number[] = [];
-        const peopleOn: PersonOnPhoto[][] = [];
-        for (let i = 0; i < end - from; i++) {
-          const p = positions ? positions[i]! : from + i;
-          ids.push(all[p]!);
+        for (let i = 0; i < end - from; i++) ids.push(all[at(i)]!);
+        const peopleOn = (place: number) => {
+          const p = at(place);
           const on: PersonOnPhoto[] = [];
           for (let j = onPhoto.start[p]!; j < onPhoto.start[p + 1]!; j++) {
             const person = rows[onPhoto.values[j]!]!;
             on.push({ id: person.id, person_name: person.name });
           }
-          peopleOn.push(on);
-        }
+          return on;
+        };
         return { ids, peopleOn };
       };
 

@@ -304,7 +304,7 @@ export function createQueries(database: Database, options: QueryOptions = {}) {
     const origin = url('');
     const records = photoRecords.getAll(
       wanted.map((id) => origin + id),
-      (missing) => photoRecordsOf(missing.map((i) => wanted[i]!), url, gallery, known && missing.map((i) => known[i]!)),
+      (missing) => photoRecordsOf(missing.map((i) => wanted[i]!), url, gallery, known && missing.map((i) => known(i))),
     );
     // A photo gone meanwhile has no record (the archive changed, so the next page asked empties
     // the cache): the others keep their order.
