@@ -1,6 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { enableScreens } from 'react-native-screens';
@@ -8,6 +8,9 @@ import { enableScreens } from 'react-native-screens';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import type { MainStackParams } from '../screens/routes';
 import { TabNavigation } from './TabNavigation';
+import { warmUpNextScreens } from './warmUp';
+
+export { warmUpFirstScreen } from './warmUp';
 
 // Before any screen is built. Here rather than in the entry: in the browser the library's screen
 // brings the web's animated views and lists with it, which the waiting screen does not need.
@@ -32,6 +35,7 @@ export interface MainStackProps {
  * use. The web build loads it as a script of its own while the gate waits for the reference data.
  */
 export function MainStack({ logedIn }: MainStackProps) {
+  useEffect(warmUpNextScreens, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <BottomSheetModalProvider>
