@@ -234,8 +234,8 @@ export function buildBlankExport(outDir: string, libraries: readonly string[], p
 /**
  * Exports one of the bench's minimal apps for the web into `outDir`, under `name`: `file` is its
  * entry here (minimalApp.tsx, minimalGate.tsx, minimalStack.tsx), exported with minimalKit.tsx,
- * which they share.
+ * which they share, and pages.ts, whose grid rows the pushed screens' app lays out as the plain pages do.
  */
 export function buildMinimalExport(outDir: string, name: string, file: string): void {
-  exportEntry(outDir, name, 'entry.tsx', fs.readFileSync(path.join(__dirname, file), 'utf8'), 'web', [], ['minimalKit.tsx']);
+  exportEntry(outDir, name, 'entry.tsx', fs.readFileSync(path.join(__dirname, file), 'utf8'), 'web', [], ['minimalKit.tsx', 'pages.ts']);
 }

@@ -26,6 +26,7 @@ import {
   scroll,
   scrollApp,
   scrollBaseline,
+  scrollMinimal,
   startTime,
   swipes,
   type ColdStart,
@@ -379,7 +380,7 @@ function addPlainPages(webRoot: string, work: string, minimal: { app: boolean; s
     exported('the minimal app (start)', 'minimalApp.tsx', startPages.minimal);
     exported("the minimal app behind the gate's lists (start)", 'minimalGate.tsx', startPages.gate);
   }
-  if (minimal.stack) exported("the pushed screens' minimal app (waits)", 'minimalStack.tsx', minimalStackPage);
+  if (minimal.stack) exported("the pushed screens' minimal app (waits, scrolling)", 'minimalStack.tsx', minimalStackPage);
 }
 
 /** The compressed siblings a build has, for what the bench adds to the served folder too: every side travels as the app does. */
@@ -592,18 +593,20 @@ async function scrollFigures(ctx: Context): Promise<Figure[]> {
   const box = await ctx.listBox();
   const fresh = `/bench/appending.html?id=${target.gallery.id}`;
 
+  // The app, the plain page and the pushed screens' minimal app on the same rows, in turns.
   const both = async (b: Browser, kind: string, loaded: boolean) => {
-    const runsOf = await alternate<ScrollRun>(
-      runs,
+    const [a, plain, minimal] = await rotate<ScrollRun>(runs, [
       async (round) => (await scrollApp(b, target, loaded ? pages : 0, `scroll-${kind}-app-${round + 1}`)).run,
       (round) => scrollBaseline(b, target, loaded ? '/bench/grid.html' : fresh, box, `scroll-${kind}-plain-${round + 1}`),
-    );
-    for (const r of [...runsOf.a, ...runsOf.b]) {
+      (round) => scrollMinimal(b, target, loaded ? pages : 0, `scroll-${kind}-minimal-${round + 1}`),
+    ]);
+    const runsOf = { a: a!, b: plain!, m: minimal! };
+    for (const r of [...runsOf.a, ...runsOf.b, ...runsOf.m]) {
       if (r.reached < scroll.distance - 1) throw new Error(`a ${kind} scroll stopped at ${r.reached} of ${scroll.distance} points`);
     }
     return runsOf;
   };
-  log(`Scrolling: ${runs} runs each of ${scroll.distance} points at ${scroll.speed} points/s, ${pages} pages loaded, then from a fresh gallery; unpaced, then at ${displayHz} Hz…`);
+  log(`Scrolling: ${runs} runs each of ${scroll.distance} points at ${scroll.speed} points/s (the app, the plain page, the minimal app), ${pages} pages loaded, then from a fresh gallery; unpaced, then at ${displayHz} Hz…`);
   const loaded = await both(await browser(), 'loaded', true);
   const freshRuns = await both(await browser(), 'fresh', false);
   const loadedPaced = await both(await pacedBrowser(), 'loaded-paced', true);
@@ -617,7 +620,8 @@ async function scrollFigures(ctx: Context): Promise<Figure[]> {
   const slowShare = (list: ScrollRun[], limit: number) =>
     list.map((r) => `${((100 * r.intervals.filter((i) => i > limit).length) / r.intervals.length).toFixed(1)} %`).join(', ');
   const frames = (s: { a: ScrollRun[]; b: ScrollRun[] }) => `frames per run, ours: ${s.a.map((r) => r.intervals.length).join(', ')}; plain: ${s.b.map((r) => r.intervals.length).join(', ')}`;
-  const rows = (kind: 'loaded' | 'fresh', unpaced: { a: ScrollRun[]; b: ScrollRun[] }, paced: { a: ScrollRun[]; b: ScrollRun[] }): Figure[] => {
+  type Sides = { a: ScrollRun[]; b: ScrollRun[]; m: ScrollRun[] };
+  const rows = (kind: 'loaded' | 'fresh', unpaced: Sides, paced: Sides): Figure[] => {
     const what = kind === 'loaded' ? `${pages} pages loaded` : 'fresh gallery, pages arriving';
     const against = kind === 'loaded' ? 'plain lazy images' : 'plain page appending the same pages';
     const plainP95 = median(unpaced.b.map(p95));
@@ -665,6 +669,23 @@ async function scrollFigures(ctx: Context): Promise<Figure[]> {
         ...medians(paced.a.map(dropped), paced.b.map(dropped)),
         budget: 'reported beside the p95',
         note: `${frames(paced)}; p99 at ${displayHz} Hz, ours: ${perRun(paced.a.map(p99))}; plain: ${perRun(paced.b.map(p99))}${kind === 'fresh' ? `; ms behind the planned end, ours: ${late(paced.a)}; plain: ${late(paced.b)}` : ''}`,
+      }),
+      // What the libraries take on the same rows, in turns with the two sides above.
+      referenceFigure({
+        key: kind === 'loaded' ? 'frameP95Minimal' : 'freshFrameP95Minimal',
+        measure: `Scrolling (${what}), for reference: p95 frame interval, the minimal app's grid (${against})`,
+        unit: 'ms',
+        ...medians(unpaced.m.map(p95), unpaced.b.map(p95)),
+        budget: 'none: what the libraries take',
+        note: `bench/minimalStack.tsx (\`?rows=\`): the four tabs, a stack with the library header and a FlatList of the same rows with the app's list settings, each tile a pressable plain image${kind === 'fresh' ? ', its pages asked for by the list\'s own end-reached rule and appended' : ''}; p99, minimal: ${perRun(unpaced.m.map(p99))}; longest frame, minimal: ${perRun(unpaced.m.map(longest))}; frames dropped at ${displayHz} Hz, minimal: ${perRun(paced.m.map(dropped))}; plain: ${perRun(paced.b.map(dropped))}`,
+      }),
+      referenceFigure({
+        key: kind === 'loaded' ? 'frameP95OverMinimal' : 'freshFrameP95OverMinimal',
+        measure: `Scrolling (${what}), for reference: p95 frame interval (the minimal app's grid)`,
+        unit: 'ms',
+        ...medians(unpaced.a.map(p95), unpaced.m.map(p95)),
+        budget: "none: the app's own part",
+        note: `frames dropped at ${displayHz} Hz, ours: ${perRun(paced.a.map(dropped))}; minimal: ${perRun(paced.m.map(dropped))}`,
       }),
     ];
   };
@@ -1059,7 +1080,7 @@ const parts: Part[] = [
   { name: 'size', exact: true, run: sizeFigures },
   { name: 'phone', exact: true, run: phoneFigures },
   { name: 'mount', run: mountFigures },
-  { name: 'scroll', run: scrollFigures },
+  { name: 'scroll', minimalStack: true, run: scrollFigures },
   { name: 'waits', minimalStack: true, run: waitFigures },
   { name: 'longuse', run: longUseFigures },
   { name: 'batch', run: batchFigures },

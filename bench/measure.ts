@@ -312,6 +312,36 @@ export async function scrollApp(browser: Browser, target: Target, pages: number,
   }
 }
 
+/** The pushed screens' minimal app opened on a gallery's grid (minimalStack.tsx), served beside the app. */
+const minimalRowsPath = '/bench/minimal-stack.html';
+
+/**
+ * The same gallery's grid in the pushed screens' minimal app: a FlatList of the same rows with the
+ * app's list settings, its first `pages` pages loaded before the clock starts, or with `pages` 0
+ * its pages asked for as it scrolls.
+ */
+export async function scrollMinimal(browser: Browser, target: Target, pages: number, name: string): Promise<ScrollRun> {
+  const phone = await openPhonePage(browser, target.signIn);
+  const { page, cdp } = phone;
+  try {
+    await page.goto(`${target.url}${minimalRowsPath}?rows=${pages}&id=${target.gallery.id}`);
+    if (pages > 0) {
+      await page.waitForFunction(
+        ({ selector, distance }) => {
+          const node = document.querySelector(selector);
+          return !!node && node.scrollHeight - node.clientHeight >= distance;
+        },
+        { selector: listSelector, distance: scroll.distance },
+      );
+    }
+    await page.waitForFunction(firstScreenLoaded, listSelector);
+    await settle(page, 600);
+    return await profiled(page, cdp, name, () => steadyScroll(page, listSelector));
+  } finally {
+    await phone.close();
+  }
+}
+
 /** A plain page of the grid (all rows, or one that appends pages as it scrolls), placed where the app's grid is. */
 export async function scrollBaseline(browser: Browser, target: Target, path: string, box: ListBox, name: string): Promise<ScrollRun> {
   const phone = await openPhonePage(browser, target.signIn);
