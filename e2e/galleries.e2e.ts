@@ -58,6 +58,37 @@ describe('the galleries tab', () => {
     await wheelUntil(h.page, async () => h.apiCalls.includes('galleries?page=2') && (await names()).length > before);
   });
 
+  it("the spinner at the list's foot turns only while it is on screen", async () => {
+    const { page } = h;
+    const footer = page.getByTestId('gallery-list').getByTestId('list-footer');
+    // The spinner's turning, as the browser runs it: every animation in the foot paused, or one running.
+    const footerTurns = (turns: boolean) =>
+      page.waitForFunction((running) => {
+        const spinner = document.querySelector('[data-testid="gallery-list"] [data-testid="list-footer"]');
+        const animations = spinner?.getAnimations({ subtree: true }) ?? [];
+        return animations.length > 0 && (running ? animations.some((a) => a.playState === 'running') : animations.every((a) => a.playState === 'paused'));
+      }, turns);
+    // Further pages wait, so that the foot stays at the end while it is looked at.
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/api/archive/galleries?page=*', (route) => {
+      if (/page=1$/.test(route.request().url())) return route.continue();
+      held.push(() => route.continue());
+    });
+    try {
+      await page.getByTestId('gallery-list').evaluate((node) => (node.scrollTop = 0));
+      await footerTurns(false);
+      await wheelUntil(page, async () => {
+        const box = await footer.boundingBox();
+        return !!box && box.y + box.height <= 844;
+      });
+      await footerTurns(true);
+      assert.ok(await footer.isVisible(), 'on screen, drawn');
+    } finally {
+      await Promise.all(held.map((go) => go()));
+      await page.unroute('**/api/archive/galleries?page=*');
+    }
+  });
+
   it('a three-letter keyword shows only matching galleries after the pause; cancel restores the list', async () => {
     const all = await firstPage({ keyword: '' });
     const word = all.data.map((g) => g.name.split(/\s+/).find((w) => w.length >= 4)).find(Boolean)!;

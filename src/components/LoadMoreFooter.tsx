@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { globalStyles } from '../theme/styles';
 import { Button } from './Button';
 import { listEmptyTexts } from './ListEmpty';
+import { useOnScreen } from './useOnScreen';
 
 export interface LoadMoreFooterProps {
   visible: boolean;
@@ -26,7 +27,29 @@ export function LoadMoreFooter({ visible, onRetry }: LoadMoreFooterProps) {
       </View>
     );
   }
-  return <ActivityIndicator testID="list-footer" aria-label={listEmptyTexts.loading} size="small" color={colors.mainColor} style={globalStyles.loadMoreIndicator} />;
+  return <Spinner />;
+}
+
+/**
+ * Turns only while it is on screen. A browser that cannot hand the turning to its compositor
+ * works out the spinner's style again in every frame, wherever the list is scrolled: the foot of
+ * a long list is far below the rows being read. Stopped, it stays drawn where it is.
+ */
+function Spinner() {
+  const ref = useRef<View>(null);
+  const onScreen = useOnScreen(ref);
+  return (
+    <ActivityIndicator
+      ref={ref}
+      testID="list-footer"
+      aria-label={listEmptyTexts.loading}
+      size="small"
+      color={colors.mainColor}
+      animating={onScreen}
+      hidesWhenStopped={false}
+      style={globalStyles.loadMoreIndicator}
+    />
+  );
 }
 
 // The spinner's 20 points with the shared 16 above and below.
