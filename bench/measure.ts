@@ -312,8 +312,8 @@ export async function scrollApp(browser: Browser, target: Target, pages: number,
   }
 }
 
-/** The pushed screens' minimal app opened on a gallery's grid (minimalStack.tsx), served beside the app. */
-const minimalRowsPath = '/bench/minimal-stack.html';
+/** The pushed screens' minimal app (minimalStack.tsx), served beside the app: its waits, and its grid for the scroll. */
+export const minimalAppsPath = '/bench/minimal-stack.html';
 
 /**
  * The same gallery's grid in the pushed screens' minimal app: a FlatList of the same rows with the
@@ -324,7 +324,7 @@ export async function scrollMinimal(browser: Browser, target: Target, pages: num
   const phone = await openPhonePage(browser, target.signIn);
   const { page, cdp } = phone;
   try {
-    await page.goto(`${target.url}${minimalRowsPath}?rows=${pages}&id=${target.gallery.id}`);
+    await page.goto(`${target.url}${minimalAppsPath}?rows=${pages}&id=${target.gallery.id}`);
     if (pages > 0) {
       await page.waitForFunction(
         ({ selector, distance }) => {

@@ -6,13 +6,11 @@ import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import { photoTexts } from '../src/screens/photos/texts';
 import { openGallery, openPhonePage, settle, type GalleryCard, type PhonePage } from './browser';
-import type { ListBox, Target } from './measure';
+import { minimalAppsPath, type ListBox, type Target } from './measure';
 import { waitForScreen, watchPaints, type ScreenPainted, type ScreenQuery } from './paint';
 import { profiled } from './profile';
 
 export const waitsPath = '/bench/waits.html';
-/** The pushed screens' minimal app (minimalStack.tsx), served beside the app. */
-export const minimalAppsPath = '/bench/minimal-stack.html';
 const timeoutMs = 30_000;
 
 /**
