@@ -2,6 +2,8 @@
 import './src/platform/idleWork';
 // Then: the font faces, fetched while the rest of the script starts.
 import './src/platform/earlyFonts';
+// And the requests the start's gate makes, sent as soon as the stored token is read.
+import './src/app/earlyStart';
 // On phones the gesture handler's set-up; nothing in the browser.
 import './src/platform/gestureSetup';
 

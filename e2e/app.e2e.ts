@@ -122,10 +122,14 @@ describe('a staff member signs in and out', () => {
     await audit(page, 'people tab');
   });
 
-  it('stays signed in across a reload', async () => {
+  it('stays signed in across a reload, the start asking for each list and People once', async () => {
+    apiCalls.length = 0;
     await page.reload();
     await page.getByTestId('tab-PeopleTab').waitFor();
+    await page.getByTestId('person-card').first().waitFor();
     assert.equal(await page.getByText('به آرشیو آنلاین خوش آمدید').count(), 0);
+    // Sent as the script starts and taken by the gate: none of them a second time.
+    assert.deepEqual([...apiCalls].sort(), ['galleries', 'people', 'teams', 'teams', 'tournaments']);
   });
 
   it("a start whose screens' script does not arrive shows the failure screen, and retry opens the tabs", async () => {

@@ -52,7 +52,8 @@ export function installFakeArchive(overrides: Record<string, Handler> = {}) {
     const handler = handlers[url.pathname.replace(/^\/api\/archive\//, '')];
     const reply: Reply = handler ? await handler(request) : { status: 404, body: { success: false, message: 'not found', data: null } };
     const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return { status: reply.status ?? 200, text: async () => text } as unknown as Response;
+    const response = (): Response => ({ status: reply.status ?? 200, text: async () => text, clone: response }) as unknown as Response;
+    return response();
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return {

@@ -81,11 +81,39 @@ function queryString(params: JsonObject): string {
   return text ? `?${text}` : '';
 }
 
+/**
+ * What the client sends for `options` with `token`: the address (the archive's, unless the
+ * options ignore it) and the method, headers and body. The start's early requests are made by it
+ * too, so that the client knows them for its own.
+ */
+export function buildRequest(method: HttpMethod, url: string, options: RequestOptions, token: string | undefined): { url: string; init: RequestInit } {
+  const { params, upload, customHeaders } = options;
+  let headers: Record<string, string> = {
+    'content-type': 'application/json; charset=utf-8',
+    Authorization: `Bearer ${token ?? ''}`,
+  };
+  let body: BodyInit | undefined;
+  if (upload) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(params ?? {})) form.append(name, value as string);
+    // fetch writes "multipart/form-data" with the boundary itself.
+    delete headers['content-type'];
+    body = form;
+    if (logging) debugLog('>>>>>>> params: ', form);
+  } else if (method === 'GET') {
+    url += queryString(params ?? {});
+  } else if (params) {
+    body = JSON.stringify(params);
+  }
+  if (customHeaders) headers = { ...customHeaders };
+  return { url, init: { method, headers, body } };
+}
+
 export function createRequestClient(deps: RequestClientDeps) {
   const send = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
 
   async function request(method: HttpMethod, options: RequestOptions): Promise<ApiResult> {
-    const { params, upload, customHeaders, timeout = deps.defaultTimeout ?? defaultTimeout } = options;
+    const { params, upload, timeout = deps.defaultTimeout ?? defaultTimeout } = options;
     let url = options.url;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error(`no reply within ${timeout} ms`)), timeout);
@@ -98,27 +126,8 @@ export function createRequestClient(deps: RequestClientDeps) {
         url = deps.baseUrl.url + options.url;
       }
       authEntry = await deps.readAuthEntry();
-      const token = tokenFromAuthEntry(authEntry);
-      let headers: Record<string, string> = {
-        'content-type': 'application/json; charset=utf-8',
-        Authorization: `Bearer ${token ?? ''}`,
-      };
-      let body: BodyInit | undefined;
-      if (upload) {
-        const form = new FormData();
-        for (const [name, value] of Object.entries(params ?? {})) form.append(name, value as string);
-        // fetch writes "multipart/form-data" with the boundary itself.
-        delete headers['content-type'];
-        body = form;
-        if (logging) debugLog('>>>>>>> params: ', form);
-      } else if (method === 'GET') {
-        url += queryString(params ?? {});
-      } else if (params) {
-        body = JSON.stringify(params);
-      }
-      if (customHeaders) headers = { ...customHeaders };
-
-      const response = await send(url, { method, headers, body, signal: controller.signal });
+      const built = buildRequest(method, url, options, tokenFromAuthEntry(authEntry));
+      const response = await send(built.url, { ...built.init, signal: controller.signal });
       if (response.status < 200 || response.status > 599) {
         throw new Error(`unexpected status ${response.status}`);
       }

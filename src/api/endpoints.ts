@@ -21,6 +21,7 @@ import {
   type TeamType,
   type Tournament,
 } from './records';
+import { peoplePageRequest, referenceListRequests } from './startRequests';
 import { toast } from './toast';
 
 /** A checked reply: `data` is the typed payload only when `success` is true. */
@@ -77,18 +78,18 @@ export function login(post: Post, mobile: string, password: string): Promise<Che
 }
 
 export function fetchTournaments(post: Post): Promise<Checked<Tournament[]>> {
-  return checked(post({ url: 'tournaments' }), member('tournaments', v.array(tournamentSchema)));
+  return checked(post(referenceListRequests.tournaments), member('tournaments', v.array(tournamentSchema)));
 }
 
 export function fetchTeams(post: Post, teamType: TeamType): Promise<Checked<Team[]>> {
-  return checked(post({ url: 'teams', params: { team_type: teamType } }), member('teams', v.array(teamSchema)));
+  return checked(post(teamType === 'home' ? referenceListRequests.homeTeams : referenceListRequests.awayTeams), member('teams', v.array(teamSchema)));
 }
 
 const galleriesPage = member('galleries', pageSchema(gallerySchema));
 
 /** The first page of galleries, without paging, as the photo filters offer them. */
 export function fetchFirstGalleries(post: Post): Promise<Checked<Gallery[]>> {
-  return checked(post({ url: 'galleries' }), (data) => galleriesPage(data)?.data);
+  return checked(post(referenceListRequests.galleries), (data) => galleriesPage(data)?.data);
 }
 
 export interface GallerySearch {
@@ -114,7 +115,7 @@ export function fetchGalleries(post: Post, page: number, query: GallerySearch | 
 }
 
 export function fetchPeople(post: Post, page: number, keyword: string): Promise<Checked<Page<Person>>> {
-  return checked(post({ url: pagePath('people', page), params: { keyword } }), member('people', pageSchema(personSchema)));
+  return checked(post(peoplePageRequest(page, keyword)), member('people', pageSchema(personSchema)));
 }
 
 export interface PhotoFilters {

@@ -6,6 +6,7 @@ import { onNetworkRegained } from '../platform/network';
 import { BASE_URL } from './baseUrl';
 import { createRequestClient, type ListReplyCache, type RequestClient } from './client';
 import { createConnectivity } from './connectivity';
+import { startReplies } from './earlyReplies';
 import { isRecord } from './records';
 import { createReplyCache } from './replyCache';
 import { storageKeys, storedValue } from './storageKeys';
@@ -46,11 +47,14 @@ export function createArchiveClient(store: KeyValueStore, signOut: () => void): 
   return createRequestClient({
     baseUrl: BASE_URL,
     readAuthEntry: () => store.getItem(storageKeys.authInfo),
-    // Kept lists leave with the session that saw them.
+    // Kept lists leave with the session that saw them, and so does what the start asked early.
     signOut: () => {
       void replies.clear().catch(() => undefined);
+      startReplies.clear();
       signOut();
     },
+    // The start's requests left before the client was there: it takes their replies for its own.
+    fetch: (url, init = {}) => startReplies.take(String(url), init, () => fetch(url, init)),
     cache: listReplies,
     connectivity: archiveConnectivity,
   });

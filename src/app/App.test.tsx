@@ -6,6 +6,10 @@ import { Platform } from 'react-native';
 
 import { authInfo, deferred, installFakeArchive, ok, refused } from '../../test/fakeArchive';
 import { layOutPhotoGrid } from '../../test/layout';
+import { BASE_URL } from '../api/baseUrl';
+import { startReplies } from '../api/earlyReplies';
+import { sendStartRequests } from '../api/startRequests';
+import { keyValueStore } from '../platform/keyValueStore';
 import { secureKeyFor } from '../platform/storageBackend';
 import { App } from './App';
 import type { LoadOnce } from './loadOnce';
@@ -38,6 +42,8 @@ beforeEach(async () => {
   mockScreens.load.mockResolvedValue(screens);
   secureEntries.clear();
   await AsyncStorage.clear();
+  // What one test's start sent early is not another's.
+  startReplies.clear();
 });
 
 describe('start-up gate', () => {
@@ -108,7 +114,10 @@ describe('start-up gate', () => {
     expect(archive.paths()).toEqual(bootstrap);
   });
 
-  it('a failed request stops the sequence on the failure screen; retry starts over', async () => {
+  it.each([
+    { how: 'asked by the gate', early: false },
+    { how: 'sent before the first render', early: true },
+  ])('a failed request stops the sequence ($how) on the failure screen; retry starts over', async ({ early }) => {
     await signedInBefore(true);
     let awayFails = true;
     const archive = installFakeArchive({
@@ -118,6 +127,10 @@ describe('start-up gate', () => {
           ? refused(500, 'خطا')
           : ok({ teams: [] }),
     });
+    if (early) {
+      await sendStartRequests(keyValueStore, BASE_URL, startReplies);
+      expect(split(archive.paths()).others).toEqual(['tournaments', 'teams', 'teams']);
+    }
     render(<App />);
     expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
     expect(screen.getByText('لطفا پس از اطمینان از وصل بودن اینترنت، دوباره تلاش کنید.')).toBeTruthy();
@@ -184,6 +197,40 @@ describe('start-up gate', () => {
     await act(async () => lateLogedIn.resolve('{"value":true}'));
     expect(await screen.findByTestId('tab-PeopleTab')).toBeTruthy();
     getItem.mockImplementation(original);
+  });
+});
+
+describe("the start's requests, sent before the first render", () => {
+  const sendEarly = () => sendStartRequests(keyValueStore, BASE_URL, startReplies);
+
+  it("leave in the gate's order once the token is read, and the gate takes them: each is sent once", async () => {
+    await signedInBefore(true);
+    const archive = installFakeArchive({ people: peopleReply });
+    await sendEarly();
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+    render(<App />);
+    expect(await screen.findByText(person.name)).toBeTruthy();
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 1 });
+  });
+
+  it('a 401 to an early list signs out once the gate takes it', async () => {
+    await signedInBefore(true);
+    const archive = installFakeArchive({ tournaments: () => refused(401, 'لطفا دوباره وارد شوید') });
+    await sendEarly();
+    expect(secureEntries.get(secureKeyFor('@authInfo'))).not.toBe('{"value":null}');
+    render(<App />);
+    expect(await screen.findByText('تلاش دوباره')).toBeTruthy();
+    expect(secureEntries.get(secureKeyFor('@authInfo'))).toBe('{"value":null}');
+    expect(split(archive.paths()).others).toEqual(['tournaments']);
+  });
+
+  it('without a stored token send nothing; signed out, no People page', async () => {
+    const archive = installFakeArchive();
+    await sendEarly();
+    expect(archive.requests).toEqual([]);
+    await signedInBefore(false);
+    await sendEarly();
+    expect(split(archive.paths())).toEqual({ others: bootstrap, firstPeople: 0 });
   });
 });
 
