@@ -21,7 +21,7 @@ import {
   type TeamType,
   type Tournament,
 } from './records';
-import { peoplePageRequest, referenceListRequests } from './startRequests';
+import { peoplePageRequest, referenceListRequests } from './referenceRequests';
 import { toast } from './toast';
 
 /** A checked reply: `data` is the typed payload only when `success` is true. */

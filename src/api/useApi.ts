@@ -6,7 +6,7 @@ import { onNetworkRegained } from '../platform/network';
 import { BASE_URL } from './baseUrl';
 import { createRequestClient, type ListReplyCache, type RequestClient } from './client';
 import { createConnectivity } from './connectivity';
-import { startReplies } from './earlyReplies';
+import { forgetStartReplies, startFetch } from './startFetch';
 import { isRecord } from './records';
 import { createReplyCache } from './replyCache';
 import { storageKeys, storedValue } from './storageKeys';
@@ -50,11 +50,11 @@ export function createArchiveClient(store: KeyValueStore, signOut: () => void): 
     // Kept lists leave with the session that saw them, and so does what the start asked early.
     signOut: () => {
       void replies.clear().catch(() => undefined);
-      startReplies.clear();
+      forgetStartReplies();
       signOut();
     },
     // The start's requests left before the client was there: it takes their replies for its own.
-    fetch: (url, init = {}) => startReplies.take(String(url), init, () => fetch(url, init)),
+    fetch: startFetch,
     cache: listReplies,
     connectivity: archiveConnectivity,
   });

@@ -16,6 +16,8 @@ import type { LoadOnce } from './loadOnce';
 import type { MainStackModule } from './mainStackLoader.types';
 
 jest.mock('../platform/appInfo', () => ({ readAppVersion: () => ({ version: '1.2', build: '7' }) }));
+// The client as the browser has it, taking the replies of the requests its start sent early.
+jest.mock('../api/startFetch', () => jest.requireActual('../api/startFetch.web'));
 // The gate as the browser has it, over a load of the screens that each test may hold back or fail;
 // by default the screens are in from the start, as on a phone.
 const mockScreens = { loaded: jest.fn(), load: jest.fn() } satisfies LoadOnce<MainStackModule>;

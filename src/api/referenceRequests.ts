@@ -1,0 +1,11 @@
+import type { RequestOptions } from './client';
+
+/** The reference lists the start loads, in the order it asks for them, each after the one before. */
+export const referenceListRequests = {
+  tournaments: { url: 'tournaments' },
+  homeTeams: { url: 'teams', params: { team_type: 'home' } },
+  awayTeams: { url: 'teams', params: { team_type: 'away' } },
+  galleries: { url: 'galleries' },
+} as const satisfies Record<string, RequestOptions>;
+
+export const peoplePageRequest = (page: number, keyword: string): RequestOptions => ({ url: `people?page=${page}`, params: { keyword } });

@@ -1,0 +1,12 @@
+import { startReplies } from './earlyReplies';
+import type { StartFetchModule } from './startFetch.types';
+
+/** The browser sends the start's requests as its script starts (`earlyStart.web.ts`): the client takes their replies. */
+export const startFetch: StartFetchModule['startFetch'] = (url, init = {}) => startReplies.take(String(url), init, () => fetch(url, init));
+
+export function forgetStartReplies(): void {
+  startReplies.clear();
+}
+
+// Both sides keep one contract, so that neither drifts from what the app calls.
+({ startFetch, forgetStartReplies }) satisfies StartFetchModule;
