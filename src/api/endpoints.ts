@@ -21,7 +21,7 @@ import {
   type TeamType,
   type Tournament,
 } from './records';
-import { peoplePageRequest, referenceListRequests } from './referenceRequests';
+import { pagePath, peoplePageRequest, referenceListRequests } from './referenceRequests';
 import { toast } from './toast';
 
 /** A checked reply: `data` is the typed payload only when `success` is true. */
@@ -70,8 +70,6 @@ export function withIds(params: JsonObject, ids: Record<string, readonly Id[] | 
   }
   return out;
 }
-
-const pagePath = (path: string, page: number) => `${path}?page=${page}`;
 
 export function login(post: Post, mobile: string, password: string): Promise<Checked<AuthInfo>> {
   return checked(post({ url: 'login', params: { mobile, password } }), whole(authInfoSchema));

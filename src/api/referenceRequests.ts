@@ -8,4 +8,7 @@ export const referenceListRequests = {
   galleries: { url: 'galleries' },
 } as const satisfies Record<string, RequestOptions>;
 
-export const peoplePageRequest = (page: number, keyword: string): RequestOptions => ({ url: `people?page=${page}`, params: { keyword } });
+/** A list's page, as every paged endpoint is asked for it. */
+export const pagePath = (path: string, page: number) => `${path}?page=${page}`;
+
+export const peoplePageRequest = (page: number, keyword: string): RequestOptions => ({ url: pagePath('people', page), params: { keyword } });

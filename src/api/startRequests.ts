@@ -1,7 +1,8 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
+import { readOrNone, type KeyValueStore } from '../platform/keyValueStore';
 import { buildRequest, tokenFromAuthEntry, type RequestOptions } from './client';
 import type { BaseUrl } from './config';
 import type { EarlyReplies } from './earlyReplies';
+import { isRecord } from './records';
 import { peoplePageRequest, referenceListRequests } from './referenceRequests';
 import { storageKeys, storedValue } from './storageKeys';
 import { parseJSON } from './values';
@@ -17,8 +18,7 @@ import { parseJSON } from './values';
 // Promise chains rather than async functions: each of those costs a phone's bundle a state machine.
 export function sendStartRequests(store: KeyValueStore, baseUrl: BaseUrl, replies: EarlyReplies): Promise<unknown> {
   if (!baseUrl.ok) return Promise.resolve();
-  const read = (key: string) => Promise.resolve(key).then((k) => store.getItem(k)).catch(() => null);
-  return Promise.all([read(storageKeys.authInfo), read(storageKeys.logedIn)]).then(([entry, logedIn]) => {
+  return Promise.all([readOrNone(store, storageKeys.authInfo), readOrNone(store, storageKeys.logedIn)]).then(([entry, logedIn]) => {
     const token = tokenFromAuthEntry(entry);
     if (!token) return;
     const request = (options: RequestOptions) => buildRequest('POST', baseUrl.url + options.url, options, token);
@@ -37,7 +37,7 @@ export function sendStartRequests(store: KeyValueStore, baseUrl: BaseUrl, replie
             .then((response) => (response.status >= 200 && response.status <= 299 ? response.text() : null))
             .then((text) => {
               const body = parseJSON(text);
-              if (typeof body === 'object' && body !== null && (body as { success?: unknown }).success === true) return from(index + 1);
+              if (isRecord(body) && body.success === true) return from(index + 1);
             })
         : undefined;
     };

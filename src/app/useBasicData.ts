@@ -5,7 +5,7 @@ import { useEarlyPages } from '../api/earlyPages';
 import { fetchFirstGalleries, fetchTeams, fetchTournaments } from '../api/endpoints';
 import { askFirstPeoplePage } from '../api/listPages';
 import { useApi } from '../api/useApi';
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore, readOrNone } from '../platform/keyValueStore';
 import { useAppSetters } from './stores/AppProvider';
 import { storageKeys, storedValue } from '../api/storageKeys';
 
@@ -23,15 +23,8 @@ export function useBasicData() {
   const [error, setError] = useState(false);
 
   const getData = useCallback(async (): Promise<boolean> => {
-    const read = async (key: string) => {
-      try {
-        return await keyValueStore.getItem(key);
-      } catch {
-        return null;
-      }
-    };
-    const logedIn = read(storageKeys.logedIn);
-    const entry = await read(storageKeys.authInfo);
+    const logedIn = readOrNone(keyValueStore, storageKeys.logedIn);
+    const entry = await readOrNone(keyValueStore, storageKeys.authInfo);
     if (!tokenFromAuthEntry(entry)) {
       // Nothing to load: the gate is ready, and a retry after a sign-out must not stay on the failure.
       setLoading(false);
