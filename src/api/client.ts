@@ -1,22 +1,8 @@
 import { debugLog, describeError } from './log';
-import { isRecord } from './records';
-import { storedValue } from './storageKeys';
+import { isNullOrEmpty, isRecord, parseJSON } from './values';
 import { toast } from './toast';
-import { isNullOrEmpty, parseJSON } from './values';
 import type { BaseUrl } from './config';
-
-export type JsonObject = Record<string, unknown>;
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-export interface RequestOptions {
-  url: string;
-  params?: JsonObject | null;
-  method?: HttpMethod;
-  upload?: boolean;
-  ignoreBaseUrl?: boolean;
-  customHeaders?: Record<string, string> | null;
-  timeout?: number;
-}
+import { buildRequest, tokenFromAuthEntry, type HttpMethod, type RequestOptions } from './requests';
 
 /** The outcome of every call: `status` -1 when no reply arrived. */
 export interface ApiResult<T = unknown> {
@@ -58,55 +44,10 @@ export interface ListReplyCache {
   recall(authEntry: string | null, key: string): Promise<{ data: unknown; savedAt: number } | undefined>;
 }
 
-export function tokenFromAuthEntry(entry: string | null | undefined): string | undefined {
-  const value = storedValue(entry);
-  if (!isRecord(value)) return undefined;
-  const token = value.token;
-  return typeof token === 'string' ? token : undefined;
-}
-
 function errorText(body: unknown, status: number): string {
   const message = isRecord(body) && isRecord(body.data) ? body.data.message : undefined;
   const text = message === undefined || message === null ? genericErrorText : String(message);
   return `${text}(error ${status})`;
-}
-
-function queryString(params: JsonObject): string {
-  const search = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) {
-    if (Array.isArray(value)) value.forEach((item) => search.append(`${name}[]`, String(item)));
-    else if (value !== undefined && value !== null) search.append(name, String(value));
-  }
-  const text = search.toString();
-  return text ? `?${text}` : '';
-}
-
-/**
- * What the client sends for `options` with `token`: the address (the archive's, unless the
- * options ignore it) and the method, headers and body. The start's early requests are made by it
- * too, so that the client knows them for its own.
- */
-export function buildRequest(method: HttpMethod, url: string, options: RequestOptions, token: string | undefined): { url: string; init: RequestInit } {
-  const { params, upload, customHeaders } = options;
-  let headers: Record<string, string> = {
-    'content-type': 'application/json; charset=utf-8',
-    Authorization: `Bearer ${token ?? ''}`,
-  };
-  let body: BodyInit | undefined;
-  if (upload) {
-    const form = new FormData();
-    for (const [name, value] of Object.entries(params ?? {})) form.append(name, value as string);
-    // fetch writes "multipart/form-data" with the boundary itself.
-    delete headers['content-type'];
-    body = form;
-    if (logging) debugLog('>>>>>>> params: ', form);
-  } else if (method === 'GET') {
-    url += queryString(params ?? {});
-  } else if (params) {
-    body = JSON.stringify(params);
-  }
-  if (customHeaders) headers = { ...customHeaders };
-  return { url, init: { method, headers, body } };
 }
 
 export function createRequestClient(deps: RequestClientDeps) {
@@ -127,6 +68,7 @@ export function createRequestClient(deps: RequestClientDeps) {
       }
       authEntry = await deps.readAuthEntry();
       const built = buildRequest(method, url, options, tokenFromAuthEntry(authEntry));
+      if (logging && upload) debugLog('>>>>>>> params: ', built.init.body);
       const response = await send(built.url, { ...built.init, signal: controller.signal });
       if (response.status < 200 || response.status > 599) {
         throw new Error(`unexpected status ${response.status}`);

@@ -1,4 +1,5 @@
-import type { ApiResult, Post, RequestOptions } from './client';
+import type { ApiResult, Post } from './client';
+import type { RequestOptions } from './requests';
 import { fetchGalleries, fetchPeople, fetchPhotos, fetchTeams, galleriesParams, login, photosParams } from './endpoints';
 import { toast } from './toast';
 

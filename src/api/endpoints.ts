@@ -1,10 +1,9 @@
-import { genericErrorText, type ApiResult, type JsonObject, type Post } from './client';
+import { genericErrorText, type ApiResult, type Post } from './client';
 import * as v from 'valibot';
 
 import {
   authInfoSchema,
   gallerySchema,
-  isRecord,
   pageSchema,
   parseRecord,
   personSchema,
@@ -21,6 +20,8 @@ import {
   type TeamType,
   type Tournament,
 } from './records';
+import type { JsonObject } from './requests';
+import { isRecord } from './values';
 import { pagePath, peoplePageRequest, referenceListRequests } from './referenceRequests';
 import { toast } from './toast';
 

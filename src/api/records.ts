@@ -14,10 +14,6 @@ export type Id = v.InferOutput<typeof idSchema>;
 /** A shown text: absent and null read as the empty text. */
 const text = v.nullish(v.string(), '');
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export const pageSchema = <T extends v.GenericSchema>(item: T) =>
   v.object({
     data: v.array(item),

@@ -1,4 +1,4 @@
-import type { RequestOptions } from './client';
+import type { RequestOptions } from './requests';
 
 /** The reference lists the start loads, in the order it asks for them, each after the one before. */
 export const referenceListRequests = {

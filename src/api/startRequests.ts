@@ -1,11 +1,10 @@
-import { readOrNone, type KeyValueStore } from '../platform/keyValueStore';
-import { buildRequest, tokenFromAuthEntry, type RequestOptions } from './client';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { BaseUrl } from './config';
 import type { EarlyReplies } from './earlyReplies';
-import { isRecord } from './records';
+import { isRecord, parseJSON } from './values';
 import { peoplePageRequest, referenceListRequests } from './referenceRequests';
-import { storageKeys, storedValue } from './storageKeys';
-import { parseJSON } from './values';
+import { buildRequest, tokenFromAuthEntry, type RequestOptions } from './requests';
+import { readOrNone, storageKeys, storedValue } from './storageKeys';
 
 /**
  * Sends what the start's gate will ask for as soon as the stored token is known, before anything

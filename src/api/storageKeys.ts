@@ -1,5 +1,5 @@
-import { isRecord } from './records';
-import { parseJSON } from './values';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { isRecord, parseJSON } from './values';
 
 export const storageKeys = {
   logedIn: '@logedIn',
@@ -12,4 +12,11 @@ export const storageKeys = {
 export function storedValue(text: string | null | undefined): unknown {
   const entry = parseJSON(text);
   return isRecord(entry) ? entry.value : undefined;
+}
+
+/** A stored entry, or none when the store cannot be read: a start goes on as if nothing were stored. */
+export function readOrNone(store: KeyValueStore, key: string): Promise<string | null> {
+  return Promise.resolve(key)
+    .then((k) => store.getItem(k))
+    .catch(() => null);
 }

@@ -7,7 +7,7 @@ import { BASE_URL } from './baseUrl';
 import { createRequestClient, type ListReplyCache, type RequestClient } from './client';
 import { createConnectivity } from './connectivity';
 import { forgetStartReplies, startFetch } from './startFetch';
-import { isRecord } from './records';
+import { isRecord } from './values';
 import { createReplyCache } from './replyCache';
 import { storageKeys, storedValue } from './storageKeys';
 

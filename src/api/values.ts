@@ -5,6 +5,10 @@ export function isNullOrEmpty(value: unknown): boolean {
   return value.trim() === '';
 }
 
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The parsed JSON value, or undefined when the text is not valid JSON (the empty text included). */
 export function parseJSON(text: string | null | undefined): unknown {
   if (typeof text !== 'string') return undefined;

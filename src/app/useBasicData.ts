@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { tokenFromAuthEntry } from '../api/client';
+import { tokenFromAuthEntry } from '../api/requests';
 import { useEarlyPages } from '../api/earlyPages';
 import { fetchFirstGalleries, fetchTeams, fetchTournaments } from '../api/endpoints';
 import { askFirstPeoplePage } from '../api/listPages';
 import { useApi } from '../api/useApi';
-import { keyValueStore, readOrNone } from '../platform/keyValueStore';
+import { keyValueStore } from '../platform/keyValueStore';
 import { useAppSetters } from './stores/AppProvider';
-import { storageKeys, storedValue } from '../api/storageKeys';
+import { readOrNone, storageKeys, storedValue } from '../api/storageKeys';
 
 /**
  * Loads the archive's reference lists one after the other. Resolves to true when all four are in

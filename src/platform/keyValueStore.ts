@@ -31,10 +31,3 @@ export function createOrderedStore(backend: StorageBackend) {
 export type KeyValueStore = ReturnType<typeof createOrderedStore>;
 
 export const keyValueStore: KeyValueStore = createOrderedStore(storageBackend);
-
-/** A stored entry, or none when the store cannot be read: a start goes on as if nothing were stored. */
-export function readOrNone(store: KeyValueStore, key: string): Promise<string | null> {
-  return Promise.resolve(key)
-    .then((k) => store.getItem(k))
-    .catch(() => null);
-}

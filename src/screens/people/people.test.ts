@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { ApiResult, Post, RequestOptions } from '../../api/client';
+import type { ApiResult, Post } from '../../api/client';
+import type { RequestOptions } from '../../api/requests';
 import type { Person } from '../../api/records';
 import { deferred } from '../../../test/fakeArchive';
 import { personCardSize } from './PeopleListItem';
