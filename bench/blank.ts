@@ -106,6 +106,15 @@ export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; f
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
+  // And the scripts the page carries inline (the app's own start), each as if a file of its own.
+  const page = path.join(outDir, 'index.html');
+  const inline = fs.existsSync(page) ? [...fs.readFileSync(page, 'utf8').matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, code]) => code ?? '') : [];
+  for (const code of inline.filter((text) => text.trim() !== '')) {
+    const bytes = Buffer.from(code);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    files.push(`${page}#inline`);
+  }
   return { raw, gzip, files: files.map((f) => path.relative(outDir, f)) };
 }
 

@@ -128,8 +128,9 @@ describe('a staff member signs in and out', () => {
     await page.getByTestId('tab-PeopleTab').waitFor();
     await page.getByTestId('person-card').first().waitFor();
     assert.equal(await page.getByText('به آرشیو آنلاین خوش آمدید').count(), 0);
-    // Sent as the script starts and taken by the gate: none of them a second time.
+    // Sent by the page as it is read, before the app's script, and taken by the gate: none of them a second time.
     assert.deepEqual([...apiCalls].sort(), ['galleries', 'people', 'teams', 'teams', 'tournaments']);
+    assert.equal(await page.evaluate(() => typeof (globalThis as { __archiveStartReplies?: { take?: unknown } }).__archiveStartReplies?.take), 'function');
   });
 
   it("a start whose screens' script does not arrive shows the failure screen, and retry opens the tabs", async () => {

@@ -28,9 +28,11 @@ describe('the web app under its security headers', () => {
     assert.equal(page.headers.get('x-frame-options'), 'DENY');
     assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
     const policy = page.headers.get('content-security-policy') ?? '';
-    for (const directive of ["script-src 'self'", "connect-src 'self' blob:", "img-src 'self' blob:", "font-src 'self'", "frame-ancestors 'none'"]) {
+    for (const directive of ["connect-src 'self' blob:", "img-src 'self' blob:", "font-src 'self'", "frame-ancestors 'none'"]) {
       assert.ok(policy.split('; ').includes(directive), `${directive} in "${policy}"`);
     }
+    // Scripts from the app's own origin, and the page's own start, inline, by its hash alone.
+    assert.match(policy, /(?:^|; )script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(?:;|$)/);
   });
 
   it('signs in, lists, shows photos and their details in its fonts, with nothing blocked', async () => {
@@ -67,6 +69,11 @@ describe('the web app under its security headers', () => {
     assert.equal(fontLoads.length, 4, fontLoads.join(', '));
     assert.ok(fontLoads.every((load) => load.startsWith('link ')), fontLoads.join(', '));
     await h.shot('01-details');
+    // The page's own start runs under every address of the app: a reload of the details' address
+    // is the page served in place of a missing file.
+    await page.reload();
+    await page.getByTestId('photo-download').filter({ visible: true }).first().waitFor();
+    assert.equal(await page.evaluate(() => typeof (globalThis as { __archiveStartReplies?: { take?: unknown } }).__archiveStartReplies?.take), 'function');
     assert.deepEqual(violations, []);
   });
 

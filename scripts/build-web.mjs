@@ -5,12 +5,13 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { root, run } from './lib.mjs';
+import { writePageStart } from './pageStart.mjs';
 import { precompress } from './precompress.mjs';
 
 export const webDir = path.join(root, 'dist', 'web');
 const hashFile = path.join(webDir, '.source-hash');
 // This file too: it decides how the app is exported.
-const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs'];
+const inputs = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs', 'scripts/pageStart.mjs'];
 
 function* files(entry) {
   const full = path.join(root, entry);
@@ -46,6 +47,7 @@ export function buildWeb({ force = false } = {}) {
   // The web build talks to the origin that serves it; a phone build's setting must not leak in.
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ARCHIVE_URL: '' };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], { env });
+  writePageStart(webDir, env.EXPO_PUBLIC_ARCHIVE_URL);
   precompress(webDir);
   writeFileSync(hashFile, hash);
   return true;

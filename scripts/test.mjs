@@ -24,6 +24,9 @@ run('npx', ['jest', '--ci']);
 step('Archive service tests');
 run('npm', ['run', '--silent', 'test:server']);
 
+step("The web page's own start, as the web build writes it");
+run('npx', ['tsx', '--test', 'scripts/pageStart.test.ts']);
+
 step('Phone bundles (android, ios)');
 const nativeOut = path.join(os.tmpdir(), `archive-native-export-${process.pid}`);
 run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeOut], {

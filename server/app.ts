@@ -221,6 +221,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     if (isPage) {
       // Without its own options the file would go out with the pictures' day of caching.
       reply.header('Cache-Control', 'no-cache');
+      // Every address of the app is the same page, with the same inline scripts allowed.
+      const page = path.join(webRoot, 'index.html');
+      const stat = fs.statSync(page, { throwIfNoEntry: false });
+      const hashes = stat ? inlineScripts.of(page, stat.mtimeMs) : [];
+      if (hashes.length > 0) ownPageHeaders.set(reply.raw, webPageHeaders(settings, hashes));
       return reply.sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.code(404).type('application/json; charset=utf-8').send(failure(MESSAGES.notFound));

@@ -230,11 +230,13 @@ describe('settings that shape the replies', () => {
 describe('serving the web app', () => {
   const hash = '0123456789abcdef0123456789abcdef';
   const inlineScript = "\n  document.getElementById('x').textContent = 'ran';\n";
+  // The app's page carries its own start inline, as the web build writes it.
+  const pageStart = 'window.started=1;';
   let h: Harness<unknown>;
   let webRoot: string;
   before(async () => {
     webRoot = tempDir();
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><title>app</title><script id="page-start">${pageStart}</script>`);
     fs.mkdirSync(path.join(webRoot, '_expo'));
     fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webRoot, '_expo', `index-${hash}.js`), 'console.log(2)');
@@ -291,7 +293,9 @@ describe('serving the web app', () => {
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
       const policy = directives(res.headers['content-security-policy']);
       assert.deepEqual(policy['frame-ancestors'], ["'none'"], url);
-      for (const name of ['default-src', 'script-src', 'font-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
+      for (const name of ['default-src', 'font-src']) assert.deepEqual(policy[name], ["'self'"], `${url} ${name}`);
+      assert.equal(policy['script-src']?.[0], "'self'", url);
+      assert.ok(!policy['script-src']?.some((source) => /unsafe|\*|data:|blob:/.test(source)), url);
       // The page reads back photos it has downloaded itself (blob: addresses), to zip or share them,
       // and draws a zoomed photo at full size from one.
       assert.deepEqual(policy['connect-src'], ["'self'", 'blob:'], url);
@@ -302,10 +306,12 @@ describe('serving the web app', () => {
   });
 
   it('lets a page of the web root run its own inline scripts, by their hashes, and no other page', async () => {
-    const own = directives((await get('/plain.html')).headers['content-security-policy']);
-    const digest = crypto.createHash('sha256').update(inlineScript).digest('base64');
-    assert.deepEqual(own['script-src'], ["'self'", `'sha256-${digest}'`]);
-    assert.deepEqual(directives((await get('/')).headers['content-security-policy'])['script-src'], ["'self'"]);
+    const allowed = async (url: string) => directives((await get(url)).headers['content-security-policy'])['script-src'];
+    const hashOf = (script: string) => `'sha256-${crypto.createHash('sha256').update(script).digest('base64')}'`;
+    assert.deepEqual(await allowed('/plain.html'), ["'self'", hashOf(inlineScript)]);
+    // The app's page, under every address it is served at: its own start, not the other page's script.
+    for (const url of ['/', '/index.html', '/Tabs/People', '/gallery/12']) assert.deepEqual(await allowed(url), ["'self'", hashOf(pageStart)], url);
+    assert.deepEqual(await allowed(`/_expo/index-${hash}.js`), ["'self'"]);
   });
 
   it('lets the page talk to and show pictures from the public address, when one is set', async () => {

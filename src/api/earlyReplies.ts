@@ -99,5 +99,26 @@ export function createEarlyReplies({ fetch, keepMs = startKeepMs, now = Date.now
   return replies;
 }
 
-/** The app's one set, filled by the start (`startRequests.ts`) and taken by the archive's client. */
-export const startReplies = createEarlyReplies({ fetch: (url, init) => fetch(url, init) });
+/** Where the page's own start (`src/app/pageStart.ts`) leaves its set for the app's script. */
+const pageGlobal = '__archiveStartReplies';
+
+function fromPage(): EarlyReplies | undefined {
+  const left = (globalThis as Record<string, unknown>)[pageGlobal] as Partial<EarlyReplies> | undefined;
+  return typeof left?.take === 'function' ? (left as EarlyReplies) : undefined;
+}
+
+const sentByPage = fromPage();
+
+/**
+ * The app's one set, filled by the start (`startRequests.ts`) and taken by the archive's client.
+ * When the page has sent the start's requests before the app's script came, its set is this one.
+ */
+export const startReplies = sentByPage ?? createEarlyReplies({ fetch: (url, init) => fetch(url, init) });
+
+/** Whether the page's own start has sent the start's requests: then the app's script does not. */
+export const startSentByPage = sentByPage !== undefined;
+
+/** Run by the page's own start: the app's script, which comes after it, takes this set as its own. */
+export function handToApp(replies: EarlyReplies): void {
+  (globalThis as Record<string, unknown>)[pageGlobal] = replies;
+}
