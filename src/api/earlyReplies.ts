@@ -14,6 +14,8 @@ export interface EarlyReplies {
   plan(requests: readonly { url: string; init: RequestInit }[]): void;
   /** Sends the request now and holds a copy of its reply for the client. */
   send(url: string, init: RequestInit): Promise<Response>;
+  /** Holds a reply to the request that was sent elsewhere (the page's start worker) for the client. */
+  hold(url: string, init: RequestInit, reply: Promise<Response>): void;
   /** Nothing more of the plan will be sent: who waits for the rest sends it. */
   settle(): void;
   /**
@@ -67,15 +69,16 @@ export function createEarlyReplies({ fetch, keepMs = startKeepMs, now = Date.now
     },
     send(url, init) {
       const sent = fetch(url, init);
-      const key = keyOf(url, init);
-      if (key !== undefined) {
-        // The copy is made as the reply comes, before the sender reads its body.
-        const reply = sent.then((response) => response.clone());
-        reply.catch(() => undefined);
-        held.set(key, { reply, until: now() + keepMs });
-        wake(key);
-      }
+      // The copy is made as the reply comes, before the sender reads its body.
+      replies.hold(url, init, sent.then((response) => response.clone()));
       return sent;
+    },
+    hold(url, init, reply) {
+      const key = keyOf(url, init);
+      reply.catch(() => undefined);
+      if (key === undefined) return;
+      held.set(key, { reply, until: now() + keepMs });
+      wake(key);
     },
     settle() {
       for (const key of [...planned.keys()]) wake(key);
