@@ -5,8 +5,8 @@ import { BASE_URL } from '../api/baseUrl';
 import { startReplies, startSentByPage } from '../api/earlyReplies';
 import { sendStartRequests } from '../api/startRequests';
 import { keyValueStore } from '../platform/keyValueStore';
-// The screens' script is asked for as this one starts to run, not once the first render has used
-// its loader: over a phone's network it then travels while this script and the first render run.
+// The screens' script is asked for as soon as this one has run, not once the first render has used
+// its loader: over a phone's network it then travels while the first render runs.
 import './mainStackLoader';
 
 if (!startSentByPage) void sendStartRequests(keyValueStore, BASE_URL, startReplies).catch(() => undefined);
