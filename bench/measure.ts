@@ -1,6 +1,6 @@
 // One run of each browser measurement of the start, the grid and the pager. Every run opens a
 // fresh context, so no run inherits the caches, storage or heap of another.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
 import { memoryAfterGc, openGallery, openPhonePage, PageGate, settle, type GalleryCard, type Memory } from './browser';
 import { reportFirstScreenOfCards } from './paint';
@@ -60,15 +60,28 @@ export interface ColdStart {
   bytes: Record<string, number>;
 }
 
-/** Counts what crosses the emulated network, from the renderer's own accounting of each response. */
-async function emulatePhoneNetwork(cdp: CDPSession): Promise<() => Record<string, number>> {
+/**
+ * Counts what crosses the emulated network, from the renderer's own accounting of each response.
+ * A worker's requests are the worker's in that accounting, not the page's: those the browser
+ * reports for the page (every request Playwright sees finish) beyond the ones the page's own
+ * accounting has are counted from their sizes, as "Worker".
+ */
+async function emulatePhoneNetwork(page: Page, cdp: CDPSession): Promise<() => Promise<Record<string, number>>> {
   const kinds = new Map<string, string>();
   const bytes: Record<string, number> = {};
-  cdp.on('Network.requestWillBeSent', (event) => kinds.set(event.requestId, event.type ?? 'Other'));
+  const keyOf = (method: string, url: string) => `${method} ${url}`;
+  const pageOwn = new Map<string, number>();
+  const finished: Request[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    kinds.set(event.requestId, event.type ?? 'Other');
+    const key = keyOf(event.request.method, event.request.url);
+    pageOwn.set(key, (pageOwn.get(key) ?? 0) + 1);
+  });
   cdp.on('Network.loadingFinished', (event) => {
     const kind = kinds.get(event.requestId) ?? 'Other';
     bytes[kind] = (bytes[kind] ?? 0) + event.encodedDataLength;
   });
+  page.on('requestfinished', (request) => finished.push(request));
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -76,7 +89,20 @@ async function emulatePhoneNetwork(cdp: CDPSession): Promise<() => Record<string
     downloadThroughput: (phoneNetwork.downMbps * 1e6) / 8,
     uploadThroughput: (phoneNetwork.upMbps * 1e6) / 8,
   });
-  return () => ({ ...bytes });
+  return async () => {
+    const counted = { ...bytes };
+    for (const request of finished) {
+      const key = keyOf(request.method(), request.url());
+      const own = pageOwn.get(key) ?? 0;
+      if (own > 0) {
+        pageOwn.set(key, own - 1);
+        continue;
+      }
+      const sizes = await request.sizes();
+      counted.Worker = (counted.Worker ?? 0) + sizes.responseHeadersSize + sizes.responseBodySize;
+    }
+    return counted;
+  };
 }
 
 /**
@@ -87,10 +113,10 @@ export async function coldStart(browser: Browser, target: Target, path: string, 
   const phone = await openPhonePage(browser, target.signIn);
   try {
     await phone.page.addInitScript(reportFirstScreenOfCards, paintedMark);
-    const wire = await emulatePhoneNetwork(phone.cdp);
+    const wire = await emulatePhoneNetwork(phone.page, phone.cdp);
     const painted = await profiled(phone.page, phone.cdp, name, () => paintedLoad(phone.page, `${target.url}${path}`));
     await settle(phone.page, 1_000);
-    return { painted, bytes: wire() };
+    return { painted, bytes: await wire() };
   } finally {
     await phone.close();
   }
