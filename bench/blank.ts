@@ -10,6 +10,8 @@ import zlib from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import ts from 'typescript';
 
+import { inlineScripts } from '../server/staticFiles';
+
 export const root = path.resolve(__dirname, '..');
 
 const isTest = (name: string) => /\.test\.tsx?$/.test(name);
@@ -108,7 +110,7 @@ export function gzipSizeOfExport(outDir: string): { raw: number; gzip: number; f
   }
   // And the scripts the page carries inline (the app's own start), each as if a file of its own.
   const page = path.join(outDir, 'index.html');
-  const inline = fs.existsSync(page) ? [...fs.readFileSync(page, 'utf8').matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, code]) => code ?? '') : [];
+  const inline = fs.existsSync(page) ? inlineScripts(fs.readFileSync(page, 'utf8')) : [];
   for (const code of inline.filter((text) => text.trim() !== '')) {
     const bytes = Buffer.from(code);
     raw += bytes.length;

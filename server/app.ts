@@ -15,7 +15,7 @@ import { MESSAGES } from './messages';
 import { createQueries, type UrlOf } from './queries';
 import { archiveRoutes } from './routes/archive';
 import { describeValidation, LIMITS, type ValidationIssue } from './schemas';
-import { serveWebRoot } from './staticFiles';
+import { inlineScripts, serveWebRoot } from './staticFiles';
 
 const API_PREFIX = '/api/archive';
 const MEDIA_PREFIX = '/media/';
@@ -98,9 +98,7 @@ function inlineScriptHashes() {
       const seen = known.get(file);
       if (seen?.mtimeMs === mtimeMs) return seen.hashes;
       const html = fs.readFileSync(file, 'utf8');
-      const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
-        .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
-        .map(([, , text]) => `'sha256-${crypto.createHash('sha256').update(text ?? '').digest('base64')}'`);
+      const hashes = inlineScripts(html).map((text) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`);
       known.set(file, { mtimeMs, hashes });
       return hashes;
     },

@@ -9,6 +9,11 @@ const PRECOMPRESSED = /\.(br|gz)$/;
 /** The types of the files that have such siblings: text and fonts. */
 const COMPRESSIBLE_TYPE = /javascript|css|html|json|svg|font|ttf|otf|text\/|icon/;
 
+/** The texts of a page's inline scripts (those without a `src`), in their order, exactly as written. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)].filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? '')).map(([, , text]) => text ?? '');
+}
+
 /**
  * Serves a built web app at "/". A browser that accepts brotli or gzip gets the sibling the build
  * made (the script is 2.3 MB as it is), with the file's own type. The build names its scripts,
