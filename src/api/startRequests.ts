@@ -63,11 +63,7 @@ export function sendPlan(plan: StartPlan, replies: EarlyReplies): Promise<unknow
   // The gate asks for a list as soon as the one before has come: it waits for this one's instead.
   replies.plan(plan.lists);
   if (plan.people) replies.send(plan.people.url, plan.people.init).catch(() => undefined);
-  return sendInTurn(plan.lists, ({ url, init }) =>
-    replies
-      .send(url, init)
-      .then((response) => Promise.resolve(response.status >= 200 && response.status <= 299 ? response.text() : null).then((text) => answeredWithSuccess(response.status, text))),
-  )
+  return sendInTurn(plan.lists, ({ url, init }) => replies.send(url, init).then((response) => response.text().then((text) => answeredWithSuccess(response.status, text))))
     .catch(() => undefined)
     .finally(() => replies.settle());
 }

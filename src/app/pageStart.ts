@@ -38,16 +38,15 @@ function pending() {
 
 function sendFromWorker(worker: Worker, plan: StartPlan, replies: EarlyReplies): void {
   replies.plan(plan.lists);
-  const people = plan.people && pending();
-  if (plan.people && people) replies.hold(plan.people.url, plan.people.init, people.reply);
+  const people = plan.people && { ...plan.people, ...pending(), in: false };
+  if (people) replies.hold(people.url, people.init, people.reply);
   let open = people ? 2 : 1;
-  let peopleIn = false;
   const finish = () => {
     if (--open === 0) worker.terminate();
   };
   const stop = () => {
     // What the worker did not hand over is asked for here, or by the gate itself.
-    if (plan.people && people && !peopleIn) fetch(plan.people.url, plan.people.init).then(people.resolve, people.reject);
+    if (people && !people.in) fetch(people.url, people.init).then(people.resolve, people.reject);
     replies.settle();
     worker.terminate();
   };
@@ -67,12 +66,12 @@ function sendFromWorker(worker: Worker, plan: StartPlan, replies: EarlyReplies):
           ? Promise.reject(new TypeError('Failed to fetch'))
           : Promise.resolve(new Response(NO_BODY.has(data.status) ? null : data.body, { status: data.status, statusText: data.statusText, headers: data.headers }));
     } catch {
-      // A reply this page cannot rebuild: the gate asks for it itself.
+      // A reply this page cannot rebuild goes on as one that never came, as a failed fetch does.
       reply = Promise.reject(new TypeError('Failed to fetch'));
     }
-    if (data.index < 0) {
-      peopleIn = true;
-      reply.then(people?.resolve, people?.reject);
+    if (people && data.index < 0) {
+      people.in = true;
+      reply.then(people.resolve, people.reject);
       finish();
     } else {
       replies.hold(request.url, request.init, reply);
