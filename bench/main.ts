@@ -302,6 +302,18 @@ async function coldFigures({ runs, browser, target }: Context): Promise<Figure[]
   ];
 }
 
+/** A figure of a part measured in turns: this export's median against the one of --against. */
+function turnsFigure(key: string, measure: string, runs: { a: number[]; b: number[] }): Figure {
+  return referenceFigure({
+    key,
+    measure,
+    unit: 'ms',
+    ...medians(runs.a, runs.b),
+    budget: 'reported: a change against the build before it',
+    note: 'the same service settings and archive on both sides, one browser, the runs alternating and the side that goes first swapped every round',
+  });
+}
+
 /**
  * A change's effect: the start and the cold start of the measured export and of the one given by
  * --against (the build before the change), run by run in turns, each from a service of its own.
@@ -322,24 +334,38 @@ async function turnFigures({ runs, browser, target, against }: Context): Promise
     async (round) => (await coldStart(b, target, '/', `turns-cold-${round + 1}`)).painted,
     async (round) => (await coldStart(b, before, '/', `turns-cold-against-${round + 1}`)).painted,
   );
-  const note = 'the same service settings and archive size on both sides, one browser, the runs alternating and the side that goes first swapped every round';
   return [
-    referenceFigure({
-      key: 'turnsStart',
-      measure: 'Start in turns: this export (the export of --against)',
-      unit: 'ms',
-      ...medians(starts.a, starts.b),
-      budget: 'reported: a change against the build before it',
-      note,
-    }),
-    referenceFigure({
-      key: 'turnsCold',
-      measure: `Cold start in turns over the phone network: this export (the export of --against)`,
-      unit: 'ms',
-      ...medians(colds.a, colds.b),
-      budget: 'reported: a change against the build before it',
-      note,
-    }),
+    turnsFigure('turnsStart', 'Start in turns: this export (the export of --against)', starts),
+    turnsFigure('turnsCold', 'Cold start in turns over the phone network: this export (the export of --against)', colds),
+  ];
+}
+
+/**
+ * The same for the waits on the app's own code past the start: a tile tapped to its details photo
+ * and a gallery card tapped to its first screen of tiles, this export against the one of --against,
+ * in turns. Each side opens galleries of its own archive, the same ones on both (the same seed).
+ */
+async function turnWaitFigures(ctx: Context): Promise<Figure[]> {
+  const { runs, browser, target, token, against } = ctx;
+  const before = await against();
+  const box = await ctx.listBox();
+  log(`In turns: ${runs} taps to a tile's details and ${runs} gallery openings each of this export and the one of --against…`);
+  const b = await browser();
+  const candidates = (await newestGalleries(target.url, token, 4)).filter((g) => g.photo_count >= 12 && g.photo_count < 1000);
+  const galleries = take(ctx, 'galleries', candidates, 2 * runs);
+  const details = await alternate(
+    runs,
+    async (round) => (await detailsWait(b, target, 'app', box, `turns-details-${round + 1}`)).wait,
+    async (round) => (await detailsWait(b, before, 'app', box, `turns-details-against-${round + 1}`)).wait,
+  );
+  const opens = await alternate(
+    runs,
+    async (round) => (await openGalleryWait(b, target, 'app', galleries[2 * round]!, box, `turns-open-${round + 1}`)).wait,
+    async (round) => (await openGalleryWait(b, before, 'app', galleries[2 * round + 1]!, box, `turns-open-against-${round + 1}`)).wait,
+  );
+  return [
+    turnsFigure('turnsDetails', 'Wait in turns: a tile tapped to the details photo painted, this export (the export of --against)', details),
+    turnsFigure('turnsOpen', 'Wait in turns: a gallery card tapped to its first screen of tiles painted, this export (the export of --against)', opens),
   ];
 }
 
@@ -1088,6 +1114,7 @@ const parts: Part[] = [
   { name: 'service', service: true, run: serviceFigures },
   { name: 'growth', service: true, run: growthFigures },
   { name: 'turns', against: true, run: turnFigures },
+  { name: 'turnswaits', against: true, run: turnWaitFigures },
 ];
 
 async function main() {
@@ -1114,7 +1141,9 @@ async function main() {
   if (!Number.isInteger(sets) || sets < 1) throw new Error('--sets must be a whole number of at least 1');
   const names = values.only ? values.only.split(',').map((p) => p.trim()) : parts.filter((p) => !p.against).map((p) => p.name);
   for (const name of names) if (!parts.some((p) => p.name === name)) throw new Error(`no part "${name}": ${parts.map((p) => p.name).join(', ')}`);
-  if (names.includes('turns') && !values.against) throw new Error('the part "turns" compares with another export: give it with --against DIR');
+  for (const name of ['turns', 'turnswaits']) {
+    if (names.includes(name) && !values.against) throw new Error(`the part "${name}" compares with another export: give it with --against DIR`);
+  }
   const againstDir = values.against ? path.resolve(values.against) : null;
   if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`--against: no web export in ${againstDir}`);
   const measured = parts.filter((p) => names.includes(p.name));
