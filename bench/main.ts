@@ -343,7 +343,8 @@ async function turnFigures({ runs, browser, target, against }: Context): Promise
 /**
  * The same for the waits on the app's own code past the start: a tile tapped to its details photo
  * and a gallery card tapped to its first screen of tiles, this export against the one of --against,
- * in turns. Each side opens galleries of its own archive, the same ones on both (the same seed).
+ * in turns. In each round both sides open the same gallery, each in its own archive (one seed), a
+ * gallery that neither has opened before.
  */
 async function turnWaitFigures(ctx: Context): Promise<Figure[]> {
   const { runs, browser, target, token, against } = ctx;
@@ -352,7 +353,7 @@ async function turnWaitFigures(ctx: Context): Promise<Figure[]> {
   log(`In turns: ${runs} taps to a tile's details and ${runs} gallery openings each of this export and the one of --against…`);
   const b = await browser();
   const candidates = (await newestGalleries(target.url, token, 4)).filter((g) => g.photo_count >= 12 && g.photo_count < 1000);
-  const galleries = take(ctx, 'galleries', candidates, 2 * runs);
+  const galleries = take(ctx, 'galleries', candidates, runs);
   const details = await alternate(
     runs,
     async (round) => (await detailsWait(b, target, 'app', box, `turns-details-${round + 1}`)).wait,
@@ -360,8 +361,8 @@ async function turnWaitFigures(ctx: Context): Promise<Figure[]> {
   );
   const opens = await alternate(
     runs,
-    async (round) => (await openGalleryWait(b, target, 'app', galleries[2 * round]!, box, `turns-open-${round + 1}`)).wait,
-    async (round) => (await openGalleryWait(b, before, 'app', galleries[2 * round + 1]!, box, `turns-open-against-${round + 1}`)).wait,
+    async (round) => (await openGalleryWait(b, target, 'app', galleries[round]!, box, `turns-open-${round + 1}`)).wait,
+    async (round) => (await openGalleryWait(b, before, 'app', galleries[round]!, box, `turns-open-against-${round + 1}`)).wait,
   );
   return [
     turnsFigure('turnsDetails', 'Wait in turns: a tile tapped to the details photo painted, this export (the export of --against)', details),
