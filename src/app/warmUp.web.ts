@@ -16,15 +16,29 @@ import { useNavigationBuilder, useNavigationState, useRoute, useScrollToTop, use
 import { NativeStackView } from '@react-navigation/native-stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { Button } from '../components/Button';
 import { IconButton } from '../components/IconButton';
+import { ProgressBar } from '../components/ProgressBar';
 import { SearchHeader } from '../components/SearchHeader';
 import { ToastView } from '../components/ToastView';
+import { usePagingGestures } from '../components/usePagingGestures';
+import { canSharePhotos } from '../platform/photoShare';
 import { PeopleGrid } from '../screens/people/PeopleGrid';
 import { PeopleScreen } from '../screens/people/PeopleScreen';
 import { BatchProgressBar } from '../screens/photos/BatchProgressBar';
 import { GalleryPhotoItem } from '../screens/photos/GalleryPhotoItem';
+import { PhotoDetailsItem } from '../screens/photos/PhotoDetailsItem';
+import { PhotoDetailsScreen } from '../screens/photos/PhotoDetailsScreen';
+import { PhotoShareButton } from '../screens/photos/PhotoShareButton';
+import { SaveAgainSheet } from '../screens/photos/SaveAgainSheet';
 import { savedPhotosKey } from '../screens/photos/savedPhotos';
 import { ScrollTopButton } from '../screens/photos/ScrollTopButton';
+import { useAddressedPhoto } from '../screens/photos/useAddressedPhoto';
+import { useDownloadProgress } from '../screens/photos/useDownloadProgress';
+import { useFullSizePhoto } from '../screens/photos/useFullSizePhoto';
+import { attachWebZoom } from '../screens/photos/webZoom';
+import { ZoomablePhoto } from '../screens/photos/ZoomablePhoto';
+import { minScale } from '../screens/photos/zoomMaths';
 import { TabNavigation } from './TabNavigation';
 import type { WarmUpModule } from './warmUp.types';
 
@@ -51,8 +65,19 @@ const firstScreen: (() => unknown)[] = [
 ];
 
 // The same for what a first tap on a gallery finds to run: the pushed screen's back button and
-// the grid's parts.
-const nextScreens: (() => unknown)[] = [() => HeaderBackButton, () => HeaderButton, () => ScrollTopButton, () => GalleryPhotoItem, () => savedPhotosKey];
+// the grid's parts; then what a first tap on a tile finds: the pager, its page and the zoom.
+const nextScreens: (() => unknown)[] = [
+  () => HeaderBackButton,
+  () => HeaderButton,
+  () => ScrollTopButton,
+  () => GalleryPhotoItem,
+  () => savedPhotosKey,
+  () => [PhotoDetailsScreen, useAddressedPhoto],
+  () => [PhotoDetailsItem, usePagingGestures],
+  () => [ZoomablePhoto, useFullSizePhoto, attachWebZoom, minScale],
+  () => [PhotoShareButton, canSharePhotos, SaveAgainSheet],
+  () => [Button, ProgressBar, useDownloadProgress],
+];
 
 /** Runs each step in a task of its own, so that a reply that comes in the meantime waits for one module at most. */
 function oneATask(steps: (() => unknown)[]): void {
