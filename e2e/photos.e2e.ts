@@ -174,6 +174,9 @@ describe('a gallery\'s photos', () => {
   it('a refused or failed download saves nothing and says that the photo was not saved', async () => {
     for (const status of [401, 500]) {
       await h.page.getByText('عکس در گالری ذخیره شد').waitFor({ state: 'detached', timeout: 10000 });
+      // The round before's question gone first: a press while it is still closing is not shown
+      // again (the sheet library drops a presentation made during its dismissal).
+      await h.page.getByTestId('save-again-yes').waitFor({ state: 'detached' });
       await h.page.route('**/api/archive/download', (route) =>
         route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ success: false, message: 'x', data: { message: 'x' } }) }),
       );
