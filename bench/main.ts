@@ -1142,8 +1142,8 @@ async function main() {
   if (!Number.isInteger(sets) || sets < 1) throw new Error('--sets must be a whole number of at least 1');
   const names = values.only ? values.only.split(',').map((p) => p.trim()) : parts.filter((p) => !p.against).map((p) => p.name);
   for (const name of names) if (!parts.some((p) => p.name === name)) throw new Error(`no part "${name}": ${parts.map((p) => p.name).join(', ')}`);
-  for (const name of ['turns', 'turnswaits']) {
-    if (names.includes(name) && !values.against) throw new Error(`the part "${name}" compares with another export: give it with --against DIR`);
+  for (const part of parts) {
+    if (part.against && names.includes(part.name) && !values.against) throw new Error(`the part "${part.name}" compares with another export: give it with --against DIR`);
   }
   const againstDir = values.against ? path.resolve(values.against) : null;
   if (againstDir && !fs.existsSync(path.join(againstDir, 'index.html'))) throw new Error(`--against: no web export in ${againstDir}`);
